@@ -1,0 +1,17 @@
+import mitt from 'mitt'
+
+/** The app-level events that cross subsystems. */
+export type AppEvents = {
+  scrollTop: string
+  online: void
+  offline: void
+  keyboardDidShow: { keyboardHeight: number }
+  keyboardDidHide: void
+  refreshComments: { modelType: string; id: string }
+  refreshActivities: void
+  sessionAuthenticated: void
+  sessionInvalidated: void
+  invalidationSucceeded: void
+}
+
+export const appEvents = mitt<AppEvents>()

@@ -1,0 +1,49 @@
+// The one place that decides which addresses may be opened or linked.
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+const WEB_SCHEMES = new Set(['http:', 'https:'])
+
+function parse(value: unknown): URL | undefined {
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  try {
+    return new URL(value.trim(), globalThis.location?.href ?? 'http://localhost/')
+  } catch {
+    return undefined
+  }
+}
+
+function hasExplicitScheme(value: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(value.trim())
+}
+
+/** The address when it may be bound as a link (http, https, mailto, tel), else undefined. */
+export function safeLinkUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !hasExplicitScheme(value)) return undefined
+  const url = parse(value)
+  return url && LINK_SCHEMES.has(url.protocol) ? value.trim() : undefined
+}
+
+/** The address when it is an absolute http(s) address, else undefined. */
+export function safeWebUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !hasExplicitScheme(value)) return undefined
+  const url = parse(value)
+  return url && WEB_SCHEMES.has(url.protocol) ? value.trim() : undefined
+}
+
+/** Image addresses: http(s), blob: and data:image/ only. Relative addresses resolve on this page. */
+export function safeImageUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  const v = value.trim()
+  if (/^data:image\//i.test(v)) return v
+  if (/^blob:/i.test(v)) return v
+  if (!hasExplicitScheme(v)) return parse(v) ? v : undefined
+  const url = parse(v)
+  return url && WEB_SCHEMES.has(url.protocol) ? v : undefined
+}
+
+/** A CSS `url(...)` value with the address quoted and escaped, for style objects only. */
+export function cssUrl(value: unknown): string | undefined {
+  const safe = safeImageUrl(value)
+  if (!safe) return undefined
+  return `url("${safe.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}

@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { configMetaContent } from './config/environment'
+
+// Writes the environment configuration into the start page's meta tag.
+function environmentMeta(environment: string): Plugin {
+  return {
+    name: 'homvera-environment-meta',
+    transformIndexHtml(html) {
+      return html.replace('%HOMVERA_CONFIG%', configMetaContent(environment))
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  // The "e2e" build is the production build with the scripted bridge in place of the
+  // native one, so that Playwright can drive device-only behaviour.
+  const environment = mode === 'development' ? 'development' : 'production'
+  return {
+    plugins: [vue(), environmentMeta(environment)],
+    resolve: {
+      alias: [
+        ...(mode === 'e2e'
+          ? [
+              {
+                find: /^@\/core\/bridge\/native$/,
+                replacement: fileURLToPath(
+                  new URL('./src/core/bridge/scripted.ts', import.meta.url),
+                ),
+              },
+            ]
+          : []),
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ],
+    },
+    server: { port: 4300 },
+    build: { target: 'es2020', sourcemap: false },
+  }
+})
