@@ -1,3 +1,6 @@
+import { createRecordTables } from './data/records'
+import { createSites } from './data/sites'
+
 // Deterministic demo data. `createDb()` gives a fresh copy, so a reset restores it exactly.
 
 export const DEMO_PASSWORD = 'homvera-demo'
@@ -39,8 +42,8 @@ export function createDb(): Db {
         siteId: '7',
       },
     ],
-    sites: [],
-    tables: {},
+    sites: createSites(),
+    tables: createRecordTables(),
     nextId: 5000,
   }
 }
