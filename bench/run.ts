@@ -1,0 +1,89 @@
+// Prints the performance figures of the production build: the gzip size of the JavaScript the
+// first screens load, and the time to first render with a 4x CPU slowdown. Not a test.
+import { execSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { startFakeServer } from '../fake-api/server'
+
+const SESSION_KEY = 'homvera-app-session'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+}
+
+interface Figure {
+  screen: string
+  jsFiles: number
+  jsGzipKb: number
+  firstRenderMs: number
+}
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/index.html') || process.argv.includes('--build')) {
+    execSync('npx vite build', { stdio: 'inherit' })
+  }
+  const fake = await startFakeServer({ distDir: 'dist', quiet: true })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  const sites = fake.db().sites as { id: unknown }[]
+  const screens: { name: string; seed?: unknown; selector: string }[] = [
+    { name: 'find-site (no site chosen)', selector: '[data-route="find-site"], .find-site' },
+    {
+      name: 'signin (site chosen)',
+      seed: { authenticated: {}, homvera_app_site_JSON: JSON.stringify(sites[0] ?? { id: 7 }) },
+      selector: '[data-route="signin"], .signin',
+    },
+  ]
+  const figures: Figure[] = []
+  for (const screen of screens) {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    if (screen.seed) {
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        SESSION_KEY,
+        JSON.stringify(screen.seed),
+      ] as const)
+    }
+    const scripts = new Set<string>()
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (url.pathname.endsWith('.js')) scripts.add(url.pathname)
+    })
+    await page.goto(fake.url + '/', { waitUntil: 'load' })
+    let firstRenderMs = NaN
+    try {
+      await page.waitForSelector(screen.selector, { timeout: 15_000 })
+      firstRenderMs = await page.evaluate(() => performance.now())
+    } catch {
+      // the screen did not draw; the figure stays empty
+    }
+    await page.waitForLoadState('networkidle')
+    let gzip = 0
+    for (const path of scripts) {
+      const file = join('dist', path)
+      if (existsSync(file)) gzip += gzipSync(readFileSync(file)).length
+    }
+    figures.push({
+      screen: screen.name,
+      jsFiles: scripts.size,
+      jsGzipKb: Math.round((gzip / 1024) * 10) / 10,
+      firstRenderMs: Math.round(firstRenderMs),
+    })
+    await context.close()
+  }
+  await browser.close()
+  await fake.close()
+  console.log(
+    '\nFirst screen (budget: 90 KB gzip JavaScript, first render under 1000 ms at 4x CPU slowdown)',
+  )
+  console.table(figures)
+}
+
+await main()
