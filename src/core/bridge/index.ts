@@ -1,4 +1,5 @@
 import type { Bridge } from './types'
+import { createBrowserBridge } from './browser'
 
 export type * from './types'
 
@@ -12,4 +13,37 @@ export function bridge(): Bridge {
 
 export function installBridge(next: Bridge): void {
   current = next
+}
+
+/** True when the phone shell has injected its native runtime into this page. */
+export function runsNatively(win: Window = window): boolean {
+  const runtime = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof runtime?.isNativePlatform === 'function' && runtime.isNativePlatform()
+}
+
+/**
+ * Installs the flavour for where the app runs: the scripted fake in the e2e build, the native
+ * one inside the phone shell, else the browser one. The browser flavour is in place when this
+ * returns; the other two are loaded on demand (so the web bundle carries neither) and are in
+ * place when the promise settles.
+ */
+export function installDefaultBridge(): Promise<Bridge> {
+  if (import.meta.env.MODE === 'e2e') {
+    return import('./scripted').then(({ createE2eBridge, exposeScriptedBridge }) => {
+      const scripted = createE2eBridge()
+      exposeScriptedBridge(scripted)
+      installBridge(scripted)
+      return scripted as Bridge
+    })
+  }
+  if (runsNatively()) {
+    return import('./native').then(({ createNativeBridge }) => {
+      const native = createNativeBridge()
+      installBridge(native)
+      return native
+    })
+  }
+  const browser = createBrowserBridge()
+  installBridge(browser)
+  return Promise.resolve(browser)
 }

@@ -1,0 +1,25 @@
+import type { BridgePositionError } from './types'
+
+/** A position failure with its numeric code (1 permission denied, 2 unavailable, 3 time-out). */
+export function positionError(code: number, message: string): BridgePositionError {
+  const error = new Error(
+    message || `Position request failed (code ${code})`,
+  ) as BridgePositionError
+  error.name = 'PositionError'
+  error.code = code
+  return error
+}
+
+/** Only absolute http(s) addresses are handed to a browser window or the system browser. */
+export function assertWebUrl(url: string): string {
+  let parsed: URL | undefined
+  try {
+    parsed = new URL(url)
+  } catch {
+    parsed = undefined
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error('Only http and https addresses may be opened outside the app')
+  }
+  return url
+}
