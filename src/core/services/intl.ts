@@ -3,32 +3,79 @@ import { EN_US, HTML_KEYS } from '@/core/translations/en-us'
 
 export const LOCALE = 'en-us'
 
-const cache = new Map<string, IntlMessageFormat>()
+/** One piece of a parsed text: literal characters, or a named placeholder. */
+type Piece = { literal: string } | { name: string }
 
-function formatter(key: string): IntlMessageFormat {
-  let f = cache.get(key)
-  if (!f) {
+const parsed = new Map<string, readonly Piece[]>()
+
+// The table only uses plain `{name}` placeholders, so a text is parsed once into literal
+// runs and names, and put together here. That keeps values exactly as given (a number is not
+// run through number formatting) and lets tHtml escape literals and values separately.
+function pieces(key: string): readonly Piece[] {
+  let p = parsed.get(key)
+  if (!p) {
     const text = EN_US[key]
     if (text === undefined) throw new Error(`Missing translation: ${key}`)
-    f = new IntlMessageFormat(text, LOCALE, undefined, { ignoreTag: true })
-    cache.set(key, f)
+    p = parseMessage(text, key)
+    parsed.set(key, p)
   }
-  return f
+  return p
+}
+
+/** Parses a message into literals and names; anything but a simple `{name}` is refused. */
+export function parseMessage(text: string, key = '(text)'): Piece[] {
+  const ast = new IntlMessageFormat(text, LOCALE, undefined, { ignoreTag: true }).getAst()
+  return ast.map((el) => {
+    if (el.type === 0) return { literal: el.value }
+    if (el.type === 1) return { name: el.value }
+    throw new Error(`Unsupported message form in ${key}`)
+  })
+}
+
+/** The placeholder names a text uses, in order of first use. */
+export function placeholderNames(key: string): string[] {
+  const names: string[] = []
+  for (const p of pieces(key)) if ('name' in p && !names.includes(p.name)) names.push(p.name)
+  return names
 }
 
 export type IntlValues = Record<string, string | number | boolean | Date | null | undefined>
 
-/** The text of a key with its named placeholders filled in. */
+function render(
+  key: string,
+  values: Record<string, unknown> | undefined,
+  literal: (s: string) => string,
+  value: (v: unknown) => string,
+): string {
+  let out = ''
+  for (const p of pieces(key)) {
+    if ('literal' in p) {
+      out += literal(p.literal)
+      continue
+    }
+    // A name the caller never passed is a programming error; a value passed as null or
+    // undefined (still loading, not found) simply shows as nothing until it is drawn again.
+    if (!values || !(p.name in values)) throw new Error(`Missing value {${p.name}} for ${key}`)
+    out += value(values[p.name])
+  }
+  return out
+}
+
+function plain(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** The text of a key with its named placeholders filled in, as plain text. */
 export function t(key: string, values?: IntlValues): string {
-  return String(formatter(key).format(values as Record<string, string>))
+  return render(key, values, (s) => s, plain)
 }
 
 export function hasTranslation(key: string): boolean {
-  return key in EN_US
+  return Object.prototype.hasOwnProperty.call(EN_US, key)
 }
 
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
+  return plain(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -39,13 +86,17 @@ export function escapeHtml(value: unknown): string {
 /** A value the app itself made as markup (e.g. a link it built), passed to `tHtml` unescaped. */
 export class SafeHtml {
   constructor(readonly html: string) {}
+  toString(): string {
+    return this.html
+  }
 }
 
-/** The markup of an HTML text; every placeholder value is escaped unless it is SafeHtml. */
+/**
+ * The markup of a text for `v-html`. Every placeholder value is escaped unless it is SafeHtml.
+ * The texts listed in HTML_KEYS keep their own markup; any other text is escaped as a whole,
+ * so a plain text that receives an app-built link (SafeHtml) can be drawn as markup safely.
+ */
 export function tHtml(key: string, values: Record<string, unknown> = {}): string {
-  if (!HTML_KEYS.has(key)) throw new Error(`Not an HTML text: ${key}`)
-  const escaped: Record<string, string> = {}
-  for (const [k, v] of Object.entries(values))
-    escaped[k] = v instanceof SafeHtml ? v.html : escapeHtml(v)
-  return t(key, escaped)
+  const literal = HTML_KEYS.has(key) ? (s: string) => s : escapeHtml
+  return render(key, values, literal, (v) => (v instanceof SafeHtml ? v.html : escapeHtml(v)))
 }
