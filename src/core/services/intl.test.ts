@@ -54,16 +54,20 @@ describe('tHtml', () => {
     )
   })
 
-  it('escapes quotes in a value that lands in an attribute', () => {
-    const html = tHtml('signin.legal_footer', {
-      termsOfService: 'Terms of Service',
-      privacyPolicy: 'Privacy Policy',
-      termsOfServiceLink: 'https://x.test/" onclick="alert(1)',
-      privacyPolicyLink: 'https://x.test/privacy?a=1&b=2',
-    })
-    expect(html).toBe(
-      'By signing in, you agree to the<br /><a class="sub-link" target="_blank" href="https://x.test/&quot; onclick=&quot;alert(1)">Terms of Service</a> and <a class="sub-link" target="_blank" href="https://x.test/privacy?a=1&amp;b=2">Privacy Policy</a>.',
+  it('escapes quotes in a link address and refuses addresses the app may not link to', () => {
+    const footer = (termsOfServiceLink: string, privacyPolicyLink: string) =>
+      tHtml('signin.legal_footer', {
+        termsOfService: 'Terms of Service',
+        privacyPolicy: 'Privacy Policy',
+        termsOfServiceLink,
+        privacyPolicyLink,
+      })
+    expect(footer('https://x.test/" onclick="alert(1)', 'https://x.test/privacy?a=1&b=2')).toBe(
+      'By signing in, you agree to the<br /><a class="sub-link" target="_blank" rel="noopener" href="https://x.test/&quot; onclick=&quot;alert(1)">Terms of Service</a> and <a class="sub-link" target="_blank" rel="noopener" href="https://x.test/privacy?a=1&amp;b=2">Privacy Policy</a>.',
     )
+    const refused = footer('javascript:alert(1)', 'data:text/html,<b>x</b>')
+    expect(refused).not.toMatch(/javascript|data:/)
+    expect(refused.match(/href="[^"]*"/g)).toEqual(['href=""', 'href=""'])
   })
 
   it('passes an app-built SafeHtml link through untouched', () => {

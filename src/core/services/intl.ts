@@ -1,5 +1,6 @@
 import { IntlMessageFormat } from 'intl-messageformat'
 import { EN_US, HTML_KEYS } from '@/core/translations/en-us'
+import { safeLinkUrl } from '@/core/utils/safe-url'
 
 export const LOCALE = 'en-us'
 
@@ -45,18 +46,21 @@ function render(
   key: string,
   values: Record<string, unknown> | undefined,
   literal: (s: string) => string,
-  value: (v: unknown) => string,
+  value: (v: unknown, inHref: boolean) => string,
 ): string {
   let out = ''
+  let before = ''
   for (const p of pieces(key)) {
     if ('literal' in p) {
       out += literal(p.literal)
+      before = p.literal
       continue
     }
     // A name the caller never passed is a programming error; a value passed as null or
     // undefined (still loading, not found) simply shows as nothing until it is drawn again.
     if (!values || !(p.name in values)) throw new Error(`Missing value {${p.name}} for ${key}`)
-    out += value(values[p.name])
+    out += value(values[p.name], before.endsWith('href="'))
+    before = ''
   }
   return out
 }
@@ -67,7 +71,12 @@ function plain(v: unknown): string {
 
 /** The text of a key with its named placeholders filled in, as plain text. */
 export function t(key: string, values?: IntlValues): string {
-  return render(key, values, (s) => s, plain)
+  return render(
+    key,
+    values,
+    (s) => s,
+    (v) => plain(v),
+  )
 }
 
 export function hasTranslation(key: string): boolean {
@@ -92,11 +101,16 @@ export class SafeHtml {
 }
 
 /**
- * The markup of a text for `v-html`. Every placeholder value is escaped unless it is SafeHtml.
- * The texts listed in HTML_KEYS keep their own markup; any other text is escaped as a whole,
- * so a plain text that receives an app-built link (SafeHtml) can be drawn as markup safely.
+ * The markup of a text for `v-html`. Every placeholder value is escaped unless it is SafeHtml,
+ * and an address put into a link of the text must be one the app may link to (http, https,
+ * mailto, tel), else the link points nowhere. The texts listed in HTML_KEYS keep their own
+ * markup; any other text is escaped as a whole, so a plain text that receives an app-built
+ * link (SafeHtml) can be drawn as markup safely.
  */
 export function tHtml(key: string, values: Record<string, unknown> = {}): string {
-  const literal = HTML_KEYS.has(key) ? (s: string) => s : escapeHtml
-  return render(key, values, literal, (v) => (v instanceof SafeHtml ? v.html : escapeHtml(v)))
+  const markup = HTML_KEYS.has(key)
+  return render(key, values, markup ? (s) => s : escapeHtml, (v, inHref) => {
+    if (v instanceof SafeHtml) return v.html
+    return escapeHtml(markup && inHref ? (safeLinkUrl(v) ?? '') : v)
+  })
 }

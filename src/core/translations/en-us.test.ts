@@ -101,11 +101,12 @@ describe('markup and typography', () => {
     }
   })
 
-  it('links in HTML texts open in a new context with the sub-link class', () => {
+  it('links in HTML texts open in a new context, without a reference back, with the sub-link class', () => {
     for (const key of ['signin.legal_footer', 'signup.setup.legal_footer']) {
       const anchors = EN_US[key]!.match(/<a [^>]*>/g) ?? []
       expect(anchors, key).toHaveLength(2)
-      for (const a of anchors) expect(a).toMatch(/class="sub-link" target="_blank" href="\{\w+\}"/)
+      for (const a of anchors)
+        expect(a).toMatch(/class="sub-link" target="_blank" rel="noopener" href="\{\w+\}"/)
     }
   })
 
@@ -161,8 +162,8 @@ describe('keys the application looks up', () => {
     expect(unknown).toEqual([])
   })
 
-  it('has a text for every push switch whose key is built at run time', () => {
-    const switches = [
+  it('has a text for every key built at run time', () => {
+    const pushSwitches = [
       'resident_issue_opened',
       'resident_issue_resolved',
       'resident_issue_reopened',
@@ -171,6 +172,8 @@ describe('keys the application looks up', () => {
       'resident_packages',
       'resident_comment_packages',
     ]
-    for (const s of switches) expect(keys).toContain(`profile.notification_preferences.${s}`)
+    for (const s of pushSwitches) expect(keys).toContain(`profile.notification_preferences.${s}`)
+    for (const sortBy of ['relevance', 'name', 'distance', 'rating'])
+      expect(keys).toContain(`marketplace.sort.${sortBy}`)
   })
 })

@@ -367,7 +367,7 @@ export const EN_US: Readonly<Record<string, string>> = {
   'signin.error_message': "Your email doesn't match anything on record.<br />Please try again.",
   'signin.forgot_links': 'Forgot {usernameLink}?',
   'signin.legal_footer':
-    'By signing in, you agree to the<br /><a class="sub-link" target="_blank" href="{termsOfServiceLink}">{termsOfService}</a> and <a class="sub-link" target="_blank" href="{privacyPolicyLink}">{privacyPolicy}</a>.',
+    'By signing in, you agree to the<br /><a class="sub-link" target="_blank" rel="noopener" href="{termsOfServiceLink}">{termsOfService}</a> and <a class="sub-link" target="_blank" rel="noopener" href="{privacyPolicyLink}">{privacyPolicy}</a>.',
   'signin.notice.forgot_username_password': 'Forgot {username_link} or {password_link}?',
   'signin.notice.signup_pay_rent': "Don't have an account? {signup_link} or {pay_rent_link}.",
   'signin.pay_rent': 'Pay your rent',
@@ -417,7 +417,7 @@ export const EN_US: Readonly<Record<string, string>> = {
   'signup.request_access.submit_button': 'Request Access',
   'signup.setup.heading': 'Set username & password',
   'signup.setup.legal_footer':
-    'By signing up, you agree to the<br /><a class="sub-link" target="_blank" href="{termsOfServiceLink}">{terms_of_service}</a> and <a class="sub-link" target="_blank" href="{privacyPolicyLink}">{privacy_policy}</a>.',
+    'By signing up, you agree to the<br /><a class="sub-link" target="_blank" rel="noopener" href="{termsOfServiceLink}">{terms_of_service}</a> and <a class="sub-link" target="_blank" rel="noopener" href="{privacyPolicyLink}">{privacy_policy}</a>.',
   'signup.setup.placeholder.password': 'password',
   'signup.setup.placeholder.username': 'username',
   'signup.setup.sub_heading': 'Choose the username and password you will use to sign in.',
