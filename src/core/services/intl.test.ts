@@ -24,6 +24,7 @@ describe('t', () => {
 
   it('refuses an unknown key and a placeholder the caller did not pass', () => {
     expect(() => t('no.such.key')).toThrow(/Missing translation/)
+    expect(() => t('toString')).toThrow(/Missing translation/)
     expect(() => t('task.reopen_title')).toThrow(/requestText/)
     expect(() => t('task.rate.message', { userName: 'Ann' })).toThrow(/taskCategory/)
     expect(hasTranslation('offline')).toBe(true)

@@ -15,9 +15,8 @@ const parsed = new Map<string, readonly Piece[]>()
 function pieces(key: string): readonly Piece[] {
   let p = parsed.get(key)
   if (!p) {
-    const text = EN_US[key]
-    if (text === undefined) throw new Error(`Missing translation: ${key}`)
-    p = parseMessage(text, key)
+    if (!hasTranslation(key)) throw new Error(`Missing translation: ${key}`)
+    p = parseMessage(EN_US[key]!, key)
     parsed.set(key, p)
   }
   return p
