@@ -55,11 +55,22 @@ class AnswerQueue<T> {
   private waiting: Array<(o: Outcome<T>) => void> = []
 
   next(): Promise<T> {
+    return this.take().answer
+  }
+
+  /** The next answer, and a way to stop waiting for it (a later answer then goes to the next call). */
+  take(): { answer: Promise<T>; withdraw: () => void } {
     const ready = this.queued.shift()
+    let waiter: ((o: Outcome<T>) => void) | undefined
     const outcome = ready
       ? Promise.resolve(ready)
-      : new Promise<Outcome<T>>((resolve) => this.waiting.push(resolve))
-    return outcome.then((o) => (o.ok ? o.value : Promise.reject(o.error)))
+      : new Promise<Outcome<T>>((resolve) => this.waiting.push((waiter = resolve)))
+    return {
+      answer: outcome.then((o) => (o.ok ? o.value : Promise.reject(o.error))),
+      withdraw: () => {
+        this.waiting = this.waiting.filter((w) => w !== waiter)
+      },
+    }
   }
 
   settle(outcome: Outcome<T>): void {
@@ -219,14 +230,14 @@ export function createScriptedBridge(options: ScriptedBridgeOptions = {}): Scrip
       available: true,
       getCurrentPosition(opts) {
         rec('geolocation.getCurrentPosition', { ...opts })
-        const answer = position.next()
+        const { answer, withdraw } = position.take()
         if (!opts.timeout || opts.timeout <= 0) return answer
         // The platform gives up after the time-out, as a real position request does.
         return new Promise<BridgePosition>((resolve, reject) => {
-          const timer = setTimeout(
-            () => reject(positionError(3, 'Position request timed out')),
-            opts.timeout,
-          )
+          const timer = setTimeout(() => {
+            withdraw()
+            reject(positionError(3, 'Position request timed out'))
+          }, opts.timeout)
           answer.then(
             (p) => (clearTimeout(timer), resolve(p)),
             (e: unknown) => (clearTimeout(timer), reject(e)),
