@@ -1,17 +1,29 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { BuildSettings } from '@/core/config'
+import { installDefaultBridge } from '@/core/bridge'
 import { createAppRouter } from '@/core/router'
+import { runInitializers } from '@/core/initializers'
 import AppRoot from '@/app-root.vue'
 
-/** Creates the application with the build settings; tests create their own. */
+/**
+ * Creates the application with the build settings; tests create their own. The bridge and the
+ * initializers are in place before the router starts the first transition, whose first hook
+ * (session restore, site check, first loads) is awaited before the app is handed back.
+ */
 export async function createHomveraApp(settings: BuildSettings): Promise<VueApp> {
   const app = createApp(AppRoot)
   app.provide('buildSettings', settings)
-  const pinia = createPinia()
-  app.use(pinia)
+  app.use(createPinia())
+  await installDefaultBridge()
   const router = createAppRouter()
+  runInitializers({ app, router })
   app.use(router)
-  await router.isReady()
+  try {
+    await router.isReady()
+  } catch {
+    // A failed first load fails the first transition only: the frame shows without a screen
+    // until the next transition.
+  }
   return app
 }

@@ -1,0 +1,109 @@
+import type {
+  RouteLocationNormalized,
+  RouteLocationRaw,
+  RouteRecordNormalized,
+  Router,
+} from 'vue-router'
+import { bridge } from '@/core/bridge'
+import { config } from '@/core/config'
+import { useSession } from '@/core/services/session'
+import { useCurrentSite } from '@/core/services/current-site'
+import { runSiteCheck } from './site-check'
+import type { TransitionContext } from './types'
+
+// One guard runs every transition. First (until the first navigation has resolved) the
+// application route's first hook: restore the session, the site check, then the first loads.
+// Then, for each route being entered, from the parent down: the session guard, the site check
+// when the guard let the transition through, and the route's own checks. The first check that
+// names another location ends the transition there.
+
+type Outcome = RouteLocationRaw | undefined
+
+export interface ApplicationFirstHook {
+  /** the application route's own first steps after the site check (locale, first loads) */
+  firstLoads?: (ctx: TransitionContext) => Promise<void> | void
+}
+
+/** Filled in by the application route: what it loads before the first screen. */
+export const applicationFirstHook: ApplicationFirstHook = {}
+
+function isDevice(): boolean {
+  try {
+    return bridge().isDevice
+  } catch {
+    return false
+  }
+}
+
+function contextFor(to: RouteLocationNormalized, from: RouteLocationNormalized): TransitionContext {
+  return { to, from, session: useSession(), currentSite: useCurrentSite(), isDevice: isDevice() }
+}
+
+function ownParamsChanged(
+  record: RouteRecordNormalized,
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+): boolean {
+  const names = [...record.path.matchAll(/:(\w+)/g)].map((m) => m[1])
+  return names.some((name) => String(to.params[name]) !== String(from.params[name]))
+}
+
+/** The routes the transition enters: those not already active with the same segments. */
+export function enteredRecords(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+): RouteRecordNormalized[] {
+  const firstNew = to.matched.findIndex(
+    (record, i) => from.matched[i] !== record || ownParamsChanged(record, to, from),
+  )
+  return firstNew < 0 ? [] : to.matched.slice(firstNew)
+}
+
+/** The session guard of one route: needs or refuses a signed-in resident. */
+export function sessionGuard(record: RouteRecordNormalized, ctx: TransitionContext): Outcome {
+  const rule = record.meta.session ?? 'none'
+  if (rule === 'needs' && !ctx.session.isAuthenticated) {
+    ctx.session.attemptedTransition = ctx.to.fullPath
+    return { name: record.meta.authenticationRoute ?? config().session.authenticationRoute }
+  }
+  if (rule === 'refuses' && ctx.session.isAuthenticated) return { name: 'home' }
+  return undefined
+}
+
+async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext): Promise<Outcome> {
+  if (!record.meta.ownFirstHook) {
+    const refused = sessionGuard(record, ctx)
+    if (refused) return refused
+    const sent = await runSiteCheck(ctx)
+    if (sent) return sent
+  }
+  for (const check of record.meta.checks ?? []) {
+    const next = await check(ctx)
+    if (next) return next
+  }
+  return undefined
+}
+
+export function installTransitionGuards(router: Router): void {
+  let firstResolved = false
+
+  router.beforeEach(async (to, from) => {
+    const ctx = contextFor(to, from)
+    if (!firstResolved) {
+      // Runs again when the first transition was redirected before it resolved.
+      await ctx.session.restore()
+      const sent = await runSiteCheck(ctx)
+      await applicationFirstHook.firstLoads?.(ctx)
+      if (sent) return sent
+    }
+    for (const record of enteredRecords(to, from)) {
+      const next = await routeHooks(record, ctx)
+      if (next) return next
+    }
+    return true
+  })
+
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) firstResolved = true
+  })
+}
