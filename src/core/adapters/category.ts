@@ -1,0 +1,7 @@
+import { ApplicationAdapter } from './application'
+
+export class CategoryAdapter extends ApplicationAdapter {
+  override pathForType(): string {
+    return 'category'
+  }
+}

@@ -1,0 +1,7 @@
+import { ApplicationAdapter } from './application'
+
+export class MarketplaceCategoryAdapter extends ApplicationAdapter {
+  override pathForType(): string {
+    return 'marketplace/categories'
+  }
+}

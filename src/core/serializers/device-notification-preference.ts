@@ -1,0 +1,3 @@
+import { ApplicationSerializer } from './application'
+
+export class DeviceNotificationPreferenceSerializer extends ApplicationSerializer {}

@@ -1,0 +1,5 @@
+import { ApplicationSerializer } from './application'
+
+export class PackageSerializer extends ApplicationSerializer {
+  override embedded = ['completionSteps']
+}

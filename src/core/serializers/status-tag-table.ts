@@ -1,0 +1,5 @@
+import { ApplicationSerializer } from './application'
+
+export class StatusTagTableSerializer extends ApplicationSerializer {
+  override embedded = ['tags']
+}

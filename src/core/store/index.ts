@@ -1,0 +1,69 @@
+// The record store as a service.
+//
+//   import { useStore } from '@/core/store'
+//   const store = useStore()
+//   const task = await store.findRecord('task', id)
+//
+// `useStore()` gives one store per Pinia instance (so every test with a fresh Pinia gets a fresh
+// store), or one module-wide store when no Pinia is active. It reads the host, the device headers
+// and the `resAjax` of the API client, the authorization of the session and the current site's
+// id and API base at the time of each request. `createAppStore(env)` makes a store with every
+// record type and a given environment (unit tests pass a fake `fetch`).
+//
+// Records: `findRecord(type, id, { reload })`, `findAll`, `query` (its result has `meta`),
+// `queryRecord`, `peekRecord`, `peekAll`, `createRecord`, `record.save()` (POST new, PUT
+// saved), `unloadRecord`, `unloadAll`, `pushPayload([type], payload)`, `push`; per record
+// `isNew`, `hasDirtyAttributes`, `changedAttributes()`, `rollbackAttributes()`, `reload()`,
+// `loadRelationship(name)`, `belongsToId(name)`, `hasManyIds(name)`. Failed requests reject with
+// a `StoreError` (`isStoreError`): numeric `status`, the reply's `errors` list.
+// `forceUnloadAll(store, ['site'])` works on this store directly.
+
+import { getActivePinia, type Pinia } from 'pinia'
+import { ADAPTERS } from '@/core/adapters'
+import { MODELS } from '@/core/models'
+import { SERIALIZERS } from '@/core/serializers'
+import { useApiClient } from '@/core/services/api-client'
+import { useCurrentSite } from '@/core/services/current-site'
+import { useSession } from '@/core/services/session'
+import type { StoreEnvironment } from './environment'
+import { Store } from './store'
+
+export { Store } from './store'
+export type { QueryResult, TypeName, RecordOf, PushData } from './store'
+export { StoreError, isStoreError } from './errors'
+export type { StoreEnvironment } from './environment'
+export { Model } from './model'
+
+export function createAppStore(env: Partial<StoreEnvironment> = {}): Store {
+  return new Store({ models: MODELS, adapters: ADAPTERS, serializers: SERIALIZERS, env })
+}
+
+/** The environment read from the services, each value at the time of the request. */
+export function serviceEnvironment(pinia?: Pinia): Partial<StoreEnvironment> {
+  return {
+    host: () => useApiClient(pinia).homveraAppHost,
+    headers: () => useApiClient(pinia).headers(),
+    authorization: () => useSession(pinia).authorization,
+    siteId: () => useCurrentSite(pinia).id,
+    siteApiBase: () => useCurrentSite(pinia).apiBase || undefined,
+    resAjax: (path, options) => useApiClient(pinia).resAjax(path, options),
+    unauthorized: () => void useSession(pinia).noteUnauthorized({ status: 401 }, true),
+  }
+}
+
+const perPinia = new WeakMap<Pinia, Store>()
+let moduleStore: Store | undefined
+
+export function useStore(): Store {
+  const pinia = getActivePinia()
+  if (!pinia) {
+    moduleStore ??= createAppStore(serviceEnvironment())
+    return moduleStore
+  }
+  let store = perPinia.get(pinia)
+  if (!store) {
+    store = createAppStore(serviceEnvironment(pinia))
+    perPinia.set(pinia, store)
+  }
+  return store
+}

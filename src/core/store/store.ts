@@ -1,0 +1,376 @@
+// The record store: an identity map of records per type and id, with the requests of each type
+// made by its adapter and the bodies read and written by its serializer.
+
+import { reactive } from 'vue'
+import type { ModelTypes } from '@/core/models'
+import { ApplicationAdapter, type Query } from '@/core/adapters/application'
+import {
+  ApplicationSerializer,
+  type NormalizedRecord,
+  type NormalizedResponse,
+} from '@/core/serializers/application'
+import { defaultEnvironment, type StoreEnvironment } from './environment'
+import { Model, type ModelClass, type RelationshipRef } from './model'
+
+export type TypeName = keyof ModelTypes & string
+export type RecordOf<K extends TypeName> = ModelTypes[K]
+
+/** A query's records with the reply's paging metadata passed through unchanged. */
+export type QueryResult<T> = T[] & { meta: Record<string, unknown> }
+
+export type AdapterClass = new (store: Store) => ApplicationAdapter
+export type SerializerClass = new (store: Store) => ApplicationSerializer
+
+export interface StoreOptions {
+  models: Record<string, ModelClass>
+  adapters?: Record<string, AdapterClass>
+  serializers?: Record<string, SerializerClass>
+  env?: Partial<StoreEnvironment>
+}
+
+/** A record in the form `push` takes: the type, the id and the fields to replace. */
+export interface PushData {
+  type: string
+  id: string
+  attributes?: Record<string, unknown>
+  relationships?: Record<string, string | null | string[]>
+}
+
+export class Store {
+  readonly env: StoreEnvironment
+  private readonly models: Record<string, ModelClass>
+  private readonly adapterClasses: Record<string, AdapterClass>
+  private readonly serializerClasses: Record<string, SerializerClass>
+  private readonly adapters = new Map<string, ApplicationAdapter>()
+  private readonly serializers = new Map<string, ApplicationSerializer>()
+  private payloadKeys: Map<string, string> | undefined
+  /** records with an id, per type */
+  private readonly identity = reactive(new Map<string, Map<string, Model>>())
+  /** created records that have no id yet, per type */
+  private readonly unsaved = reactive(new Map<string, Set<Model>>())
+  private readonly inflight = new Map<string, Promise<Model>>()
+  private readonly failedBackgroundLoads = new Set<string>()
+  private reportedUnauthorized: string | undefined
+
+  constructor(options: StoreOptions) {
+    this.env = { ...defaultEnvironment(), ...options.env }
+    this.models = options.models
+    this.adapterClasses = options.adapters ?? {}
+    this.serializerClasses = options.serializers ?? {}
+  }
+
+  /** Replaces parts of the environment (the services connect themselves after creation). */
+  configure(env: Partial<StoreEnvironment>): void {
+    Object.assign(this.env, env)
+  }
+
+  // --- registry -------------------------------------------------------------------------------
+
+  modelFor(type: string): ModelClass {
+    const cls = this.models[type]
+    if (!cls) throw new Error(`No record type named ${type}`)
+    return cls
+  }
+
+  hasType(type: string): boolean {
+    return type in this.models
+  }
+
+  adapterFor(type: string): ApplicationAdapter {
+    let adapter = this.adapters.get(type)
+    if (!adapter) {
+      adapter = new (this.adapterClasses[type] ?? ApplicationAdapter)(this)
+      this.adapters.set(type, adapter)
+    }
+    return adapter
+  }
+
+  serializerFor(type: string): ApplicationSerializer {
+    let serializer = this.serializers.get(type)
+    if (!serializer) {
+      serializer = new (this.serializerClasses[type] ?? ApplicationSerializer)(this)
+      this.serializers.set(type, serializer)
+    }
+    return serializer
+  }
+
+  /** The record type a reply key names (singular or plural), or undefined. */
+  typeForPayloadKey(key: string): string | undefined {
+    if (!this.payloadKeys) {
+      this.payloadKeys = new Map()
+      for (const type of Object.keys(this.models)) {
+        const s = this.serializerFor(type)
+        this.payloadKeys.set(s.payloadKeyFromType(type), type)
+        this.payloadKeys.set(s.payloadKeyFromType(type, true), type)
+      }
+    }
+    return this.payloadKeys.get(key)
+  }
+
+  // --- look-ups without requests --------------------------------------------------------------
+
+  peekRecord<K extends TypeName>(
+    type: K,
+    id: string | number | null | undefined,
+  ): RecordOf<K> | null {
+    if (id === null || id === undefined || id === '') return null
+    return (this.identity.get(type)?.get(String(id)) as RecordOf<K> | undefined) ?? null
+  }
+
+  /** Every record of the type in the store, unsaved ones included. */
+  peekAll<K extends TypeName>(type: K): RecordOf<K>[] {
+    const saved = [...(this.identity.get(type)?.values() ?? [])]
+    const unsaved = [...(this.unsaved.get(type) ?? [])]
+    return [...saved, ...unsaved] as RecordOf<K>[]
+  }
+
+  /** The types the store holds records of. */
+  typesHeld(): string[] {
+    const types = new Set<string>()
+    for (const [type, map] of this.identity) if (map.size) types.add(type)
+    for (const [type, set] of this.unsaved) if (set.size) types.add(type)
+    return [...types]
+  }
+
+  // --- requests -------------------------------------------------------------------------------
+
+  /** One record by id; a record already in the store is used unless `reload` is set. */
+  findRecord<K extends TypeName>(
+    type: K,
+    id: string | number,
+    options: { reload?: boolean } = {},
+  ): Promise<RecordOf<K>> {
+    const key = `${type}:${id}`
+    if (!options.reload) {
+      const held = this.peekRecord(type, id)
+      if (held) return Promise.resolve(held)
+    }
+    const running = this.inflight.get(key)
+    if (running) return running as Promise<RecordOf<K>>
+    const request = (async () => {
+      try {
+        const payload = await this.adapterFor(type).findRecord(type, String(id))
+        const response = this.serializerFor(type).normalizeResponse(
+          type,
+          payload,
+          'findRecord',
+          String(id),
+        )
+        const record = this.pushResponse(response)
+        if (!record || Array.isArray(record)) throw new Error(`The reply held no ${type} ${id}`)
+        this.failedBackgroundLoads.delete(key)
+        return record
+      } finally {
+        this.inflight.delete(key)
+      }
+    })()
+    this.inflight.set(key, request)
+    return request as Promise<RecordOf<K>>
+  }
+
+  /** Starts loading a related record read before it is in the store (never retried on failure). */
+  loadInBackground(type: string, id: string): void {
+    const key = `${type}:${id}`
+    if (!this.hasType(type) || this.inflight.has(key) || this.failedBackgroundLoads.has(key)) return
+    this.findRecord(type as TypeName, id).catch(() => this.failedBackgroundLoads.add(key))
+  }
+
+  /** Every record of the type after loading them all from the server. */
+  async findAll<K extends TypeName>(type: K): Promise<RecordOf<K>[]> {
+    const payload = await this.adapterFor(type).findAll(type)
+    this.pushResponse(this.serializerFor(type).normalizeResponse(type, payload, 'findAll'))
+    return this.peekAll(type)
+  }
+
+  async query<K extends TypeName>(type: K, query: Query): Promise<QueryResult<RecordOf<K>>> {
+    const payload = await this.adapterFor(type).query(type, query)
+    const response = this.serializerFor(type).normalizeResponse(type, payload, 'query')
+    const records = (this.pushResponse(response) ?? []) as RecordOf<K>[]
+    return Object.assign(records, { meta: response.meta ?? {} })
+  }
+
+  async queryRecord<K extends TypeName>(type: K, query: Query): Promise<RecordOf<K> | null> {
+    const payload = await this.adapterFor(type).queryRecord(type, query)
+    const response = this.serializerFor(type).normalizeResponse(type, payload, 'queryRecord')
+    return (this.pushResponse(response) as RecordOf<K> | null) ?? null
+  }
+
+  /** A new record on the client; it gets its id from the reply to its create request. */
+  createRecord<K extends TypeName>(type: K, values: Record<string, unknown> = {}): RecordOf<K> {
+    const record = new (this.modelFor(type))(this)
+    record._internals.meta.isNew = true
+    let set = this.unsaved.get(type)
+    if (!set) {
+      set = reactive(new Set<Model>()) as Set<Model>
+      this.unsaved.set(type, set)
+    }
+    set.add(record)
+    record.setProperties(values)
+    return record as RecordOf<K>
+  }
+
+  /** POST for a new record, PUT for a saved one. A failed save leaves the record changed. */
+  async save<T extends Model>(record: T): Promise<T> {
+    const type = record.modelName
+    const adapter = this.adapterFor(type)
+    const wasNew = record.isNew
+    record._internals.meta.isSaving = true
+    try {
+      const payload = wasNew
+        ? await adapter.createRecord(type, record)
+        : await adapter.updateRecord(type, record)
+      const response = this.serializerFor(type).normalizeResponse(type, payload, 'save', record.id)
+      const data = response.data as NormalizedRecord | null
+      if (wasNew && !data?.id && !record.id) throw new Error(`The reply gave the new ${type} no id`)
+      this.commit(record)
+      if (wasNew) {
+        this.unsaved.get(type)?.delete(record)
+        record._internals.meta.isNew = false
+      }
+      if (data) {
+        if (!record.id && data.id) this.assignId(record, data.id)
+        this.apply(record, data)
+      }
+      for (const n of response.included) this.pushNormalized(n)
+      return record
+    } finally {
+      record._internals.meta.isSaving = false
+    }
+  }
+
+  // --- pushing --------------------------------------------------------------------------------
+
+  /** Reads a reply body as its type's serializer does and puts every record in it into the store. */
+  pushPayload(typeOrPayload: string | unknown, maybePayload?: unknown): Model[] {
+    const type = typeof typeOrPayload === 'string' ? typeOrPayload : undefined
+    const payload = type ? maybePayload : typeOrPayload
+    const serializer = type ? this.serializerFor(type) : new ApplicationSerializer(this)
+    // every key is side-loaded: no type is primary
+    const response = serializer.normalizeResponse('', payload, 'push')
+    return response.included.map((n) => this.pushNormalized(n))
+  }
+
+  /** Replaces the given fields of one record (creating it when absent). */
+  push(data: PushData): Model {
+    return this.pushNormalized({
+      type: data.type,
+      id: data.id,
+      attributes: data.attributes ?? {},
+      relationships: data.relationships ?? {},
+    })
+  }
+
+  pushResponse(response: NormalizedResponse): Model | Model[] | null {
+    const result = Array.isArray(response.data)
+      ? response.data.map((n) => this.pushNormalized(n))
+      : response.data
+        ? this.pushNormalized(response.data)
+        : null
+    for (const n of response.included) this.pushNormalized(n)
+    return result
+  }
+
+  pushNormalized(n: NormalizedRecord): Model {
+    let record = n.id ? (this.peekRecord(n.type as TypeName, n.id) as Model | null) : null
+    if (!record) {
+      record = new (this.modelFor(n.type))(this)
+      if (n.id) this.assignId(record, n.id)
+    }
+    this.apply(record, n)
+    return record
+  }
+
+  // --- unloading ------------------------------------------------------------------------------
+
+  unloadRecord(record: Model): void {
+    const type = record.modelName
+    if (record.id && this.identity.get(type)?.get(record.id) === record) {
+      this.identity.get(type)?.delete(record.id)
+    }
+    this.unsaved.get(type)?.delete(record)
+    record._internals.meta.isUnloaded = true
+  }
+
+  /** Unloads every record of a type, or of every type. */
+  unloadAll(type?: string): void {
+    const types = type ? [type] : this.typesHeld()
+    for (const t of types)
+      for (const r of this.peekAll(t as TypeName)) this.unloadRecord(r as Model)
+  }
+
+  // --- what emptying the store on sign-out needs (see utils/force-unload-all) ----------------
+
+  recordsOf(type: string): readonly Model[] {
+    return this.peekAll(type as TypeName) as Model[]
+  }
+
+  relationshipsOf(record: Model): { name: string; kind: 'belongsTo' | 'hasMany' }[] {
+    return Object.entries(record.modelClass.relationships).map(([name, spec]) => ({
+      name,
+      kind: spec.kind,
+    }))
+  }
+
+  pushRelationships(record: Model, relationships: Record<string, [] | null>): void {
+    if (!record.id) {
+      for (const [key, value] of Object.entries(relationships)) {
+        record._internals.rels[key] = value === null ? null : []
+      }
+      return
+    }
+    this.push({ type: record.modelName, id: record.id, relationships })
+  }
+
+  /** Called by adapters on a 401 to a request that carried the session's authorization. */
+  noteUnauthorized(authorization: string | undefined): void {
+    if (!authorization || this.env.authorization() !== authorization) return
+    if (this.reportedUnauthorized === authorization) return
+    this.reportedUnauthorized = authorization
+    this.env.unauthorized()
+  }
+
+  // --- internals ------------------------------------------------------------------------------
+
+  private assignId(record: Model, id: string): void {
+    record._internals.meta.id = id
+    const type = record.modelName
+    let map = this.identity.get(type)
+    if (!map) {
+      map = reactive(new Map<string, Model>()) as Map<string, Model>
+      this.identity.set(type, map)
+    }
+    map.set(id, record)
+    record._internals.meta.isUnloaded = false
+  }
+
+  /** Writes pushed fields as both the current and the last-loaded state. */
+  private apply(record: Model, n: NormalizedRecord): void {
+    const i = record._internals
+    for (const [key, value] of Object.entries(n.attributes)) {
+      i.attrs[key] = value
+      i.canonicalAttrs[key] = value
+    }
+    for (const [key, value] of Object.entries(n.relationships)) {
+      let refs: RelationshipRef | null | RelationshipRef[]
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        refs = value.embedded.map((child) => {
+          if (typeof child === 'string') return child
+          const pushed = this.pushNormalized(child)
+          return pushed.id ?? pushed
+        })
+        if (record.modelClass.relationships[key]?.kind === 'belongsTo') refs = refs[0] ?? null
+      } else refs = Array.isArray(value) ? [...value] : value
+      i.rels[key] = refs
+      i.canonicalRels[key] = refs
+    }
+  }
+
+  /** Makes the current state the last-saved one, embedded records included. */
+  private commit(record: Model): void {
+    const i = record._internals
+    for (const key of record.embeddedKeys())
+      for (const child of record.embeddedChildren(key)) this.commit(child)
+    for (const [key, value] of Object.entries(i.attrs)) i.canonicalAttrs[key] = value
+    for (const [key, value] of Object.entries(i.rels)) i.canonicalRels[key] = value
+  }
+}
