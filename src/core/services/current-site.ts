@@ -1,26 +1,66 @@
-import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { getSessionData, setSessionData, SITE_JSON_KEY } from '@/core/services/session-data'
-import { buildSitePermissions } from '@/core/services/site-permissions'
+import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
+import { bridge } from '@/core/bridge'
+import { Site } from '@/core/models/site'
+import { useStore } from '@/core/store'
+import { applyBrandStyle, DEFAULT_BRAND_COLOR } from '@/core/services/brand-style'
+import { useLogger } from '@/core/services/logger'
+import { useSession } from '@/core/services/session'
+import {
+  getSessionData,
+  setSessionData,
+  SITE_IMAGE_KEY,
+  SITE_JSON_KEY,
+} from '@/core/services/session-data'
+import {
+  cachedBackgroundAddress,
+  OVERLAY,
+  paintBackground,
+  refillBackgroundCache,
+} from '@/core/services/site-background'
+import {
+  buildSitePermissions,
+  PERMISSION_KEYS,
+  permissionFlagName,
+  type PermissionKey,
+  type SitePermissionFlag,
+} from '@/core/services/site-permissions'
 
-// The chosen residential site. This is the small first version: the stored site, its host fields
-// and the few flags the route guards read. It grows into the full service (record, branding,
-// every permission flag) without changing these members.
+// The residential site the resident has chosen: before sign-in the plain object the site
+// directory returned (the slim site), after it the full `site` record. It survives sign-out and
+// restarts, and paints the site's branding.
 
-/** The members of a site this version reads; every other member is kept as it came. */
+/** A site-directory entry as chosen on the find-site screen; other members are kept as they came. */
 export interface SlimSite {
   id: string | number
   name?: string
   apiBase?: string
   friendlyId?: string
-  packageAcceptanceEnabled?: boolean
+  attachmentUrls?: { homveraappBackground?: { url?: string }; [key: string]: unknown }
+  brandingColor?: string
+  siteColorScheme?: string
+  activeIntegrations?: string[]
   ivrOnly?: boolean
+  homveraServiceEnabled?: boolean
+  packageAcceptanceEnabled?: boolean
   transitScreenEnabled?: boolean
   isSlimJSON?: boolean
   [key: string]: unknown
 }
 
-/** The stored form: empty or unparsable text, or anything but an object with an id, is no site. */
+export type ColorScheme = 'light' | 'dark'
+export const NO_SITE_NOTE = 'No site data already present either locally or injected'
+
+declare global {
+  interface Window {
+    /** set by a serving page that starts the app with its site */
+    siteData?: { site?: SlimSite }
+    /** set by a serving page that decides the colour scheme */
+    siteColorScheme?: string
+  }
+}
+
+/** The stored form as an object: empty or unparsable text, or anything but an object with an id, is none. */
 export function parseStoredSite(text: unknown): SlimSite | undefined {
   if (typeof text !== 'string' || !text.trim()) return undefined
   try {
@@ -33,38 +73,185 @@ export function parseStoredSite(text: unknown): SlimSite | undefined {
   }
 }
 
+/** The full stored form: the record's attributes under their names, plus `id`. */
+export function siteRecordJSON(record: Site): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(Site.attributes))
+    out[key] = (record as unknown as Record<string, unknown>)[key]
+  out.id = record.id
+  return out
+}
+
+function backgroundUrl(site: unknown): string | undefined {
+  const url = (site as SlimSite | undefined)?.attachmentUrls?.homveraappBackground?.url
+  return typeof url === 'string' && url.trim() ? url : undefined
+}
+
+type PermissionRefs = Record<SitePermissionFlag, ComputedRef<boolean>>
+
 export const useCurrentSite = defineStore('current-site', () => {
-  const site = ref<SlimSite | undefined>(parseStoredSite(getSessionData(SITE_JSON_KEY)))
+  const siteModel = shallowRef<Site | undefined>(undefined)
+  const siteSlimJSON = ref<SlimSite | undefined>(undefined)
 
-  const hasSite = computed(() => site.value !== undefined)
-  const id = computed(() => (site.value ? String(site.value.id) : undefined))
-  const name = computed(() => site.value?.name ?? '')
-  const apiBase = computed(() => site.value?.apiBase ?? '')
-  const friendlyId = computed(() => site.value?.friendlyId ?? '')
-
-  // The permission flags the route guards need.
-  const permissions = computed(() => buildSitePermissions(site.value))
-  const siteCanUsePackageAcceptance = computed(() => permissions.value.siteCanUsePackageAcceptance)
-  const siteCanResidentSignup = computed(() => permissions.value.siteCanResidentSignup)
-  const transitScreenEnabled = computed(() => site.value?.transitScreenEnabled === true)
-
-  /** Makes `next` the current site and stores it (the slim form with `slimJSON`). */
-  function setCurrenSite(next: SlimSite, options: { slimJSON?: boolean } = {}): void {
-    const stored: SlimSite = options.slimJSON ? { ...next, isSlimJSON: true } : { ...next }
-    site.value = stored
-    setSessionData(SITE_JSON_KEY, JSON.stringify(stored))
+  const site = computed<Site | SlimSite | undefined>(() => siteModel.value ?? siteSlimJSON.value)
+  const read = (key: string): unknown => (site.value as Record<string, unknown> | undefined)?.[key]
+  const text = (key: string): string => {
+    const value = read(key)
+    return value === undefined || value === null ? '' : String(value)
   }
 
+  const hasSite = computed(() => site.value !== undefined)
+  const id = computed(() => (site.value ? text('id') || undefined : undefined))
+  const name = computed(() => text('name'))
+  const apiBase = computed(() => text('apiBase'))
+  const friendlyId = computed(() => text('friendlyId'))
+  const transitScreenEnabled = computed(() => read('transitScreenEnabled') === true)
+
+  const colorScheme = computed<ColorScheme>(() => {
+    const fromPage = typeof window !== 'undefined' ? window.siteColorScheme : undefined
+    const scheme = typeof fromPage === 'string' && fromPage ? fromPage : read('siteColorScheme')
+    return scheme === 'light' ? 'light' : 'dark'
+  })
+
+  const hasRentPay = computed(() => {
+    const rent = read('rentPayment') as { enabled?: unknown; url?: unknown } | null | undefined
+    return rent?.enabled === true && typeof rent.url === 'string' && rent.url.trim() !== ''
+  })
+  const urgentTerminologyIsUrgent = computed(() => read('ivrUrgentTerminology') === 'urgent')
+
+  // Rebuilt from the current site whenever it changes (the application passes no user).
+  const permissions = computed(() => buildSitePermissions(site.value))
+  const permissionFlags = Object.fromEntries(
+    (Object.keys(PERMISSION_KEYS) as PermissionKey[]).map((key) => {
+      const flag = permissionFlagName(key)
+      return [flag, computed(() => permissions.value[flag])]
+    }),
+  ) as PermissionRefs
+
+  // --- branding ---------------------------------------------------------------------------------
+
+  function cachedImage(): string | undefined {
+    return cachedBackgroundAddress(getSessionData(SITE_IMAGE_KEY))
+  }
+
+  function refill(address: string | undefined) {
+    refillBackgroundCache(address, {
+      store: (base64) => setSessionData(SITE_IMAGE_KEY, base64),
+      note: (message) => useLogger().info(message),
+    })
+  }
+
+  function applyBodyStyles(given: Site | SlimSite) {
+    const body = document.body
+    const cached = cachedImage()
+    const siteAddress = backgroundUrl(given)
+    if (!bridge().isDevice) {
+      if (!cached) refill(siteAddress)
+      return
+    }
+    if (useSession().isAuthenticated) {
+      // The home screen's light overlay; a changed background address refills the cache.
+      const changed = backgroundUrl(siteSlimJSON.value) !== siteAddress
+      if (!cached || changed) {
+        refill(siteAddress)
+        paintBackground(body, OVERLAY.home, siteAddress)
+      } else {
+        paintBackground(body, OVERLAY.home, cached)
+      }
+    } else {
+      if (!cached) refill(siteAddress)
+      paintBackground(body, OVERLAY[colorScheme.value], cached ?? siteAddress)
+    }
+    body.classList.add(colorScheme.value)
+  }
+
+  // --- operations -------------------------------------------------------------------------------
+
+  /** Makes `next` the current site and stores it: the slim form with `slimJSON`, else the record. */
+  function setCurrenSite(next: Site | SlimSite, options: { slimJSON?: boolean } = {}): void {
+    if (options.slimJSON) {
+      const slim: SlimSite = { ...(next as SlimSite) }
+      delete slim.isSlimJSON
+      const previousId = id.value
+      siteSlimJSON.value = slim
+      siteModel.value = undefined
+      // Another site's picture must not stay as this one's background.
+      if (previousId !== undefined && previousId !== String(slim.id))
+        setSessionData(SITE_IMAGE_KEY, '')
+      setSessionData(SITE_JSON_KEY, JSON.stringify({ ...slim, isSlimJSON: true }))
+    } else {
+      const record = next as Site
+      siteModel.value = record
+      setSessionData(SITE_JSON_KEY, JSON.stringify(siteRecordJSON(record)))
+    }
+    const current = site.value!
+    applyBodyStyles(current)
+    applyBrandStyle((current as SlimSite).brandingColor)
+  }
+
+  /** Fetches the stored site's record afresh while signed in; a failure keeps the held site. */
+  async function reloadSite(): Promise<Site | undefined> {
+    const stored = parseStoredSite(getSessionData(SITE_JSON_KEY))
+    if (!useSession().isAuthenticated || !stored) return undefined
+    try {
+      const record = await useStore().findRecord('site', String(stored.id), { reload: true })
+      setCurrenSite(record)
+      return record
+    } catch {
+      return undefined
+    }
+  }
+
+  /** The default look for the find-site screen; the stored site stays. */
+  function resetSite(): void {
+    applyBrandStyle(DEFAULT_BRAND_COLOR)
+    document.body.removeAttribute('style')
+    document.body.style.backgroundImage = 'none'
+  }
+
+  // --- creation ---------------------------------------------------------------------------------
+
+  watch(
+    colorScheme,
+    (scheme) => {
+      document.body.classList.remove(scheme === 'light' ? 'dark' : 'light')
+      document.body.classList.add(scheme)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+
+  const injected = typeof window !== 'undefined' ? window.siteData?.site : undefined
+  const stored = parseStoredSite(getSessionData(SITE_JSON_KEY))
+  if (injected && typeof injected === 'object') {
+    setCurrenSite(injected, { slimJSON: true })
+  } else if (stored?.isSlimJSON) {
+    setCurrenSite(stored, { slimJSON: true })
+  } else if (stored) {
+    const store = useStore()
+    store.pushPayload({ sites: [stored] })
+    const record = store.peekRecord('site', String(stored.id))
+    if (record) setCurrenSite(record)
+  } else {
+    useLogger().info(NO_SITE_NOTE)
+  }
+  void reloadSite()
+
   return {
+    siteModel,
+    siteSlimJSON,
     site,
-    hasSite,
     id,
     name,
     apiBase,
     friendlyId,
-    siteCanUsePackageAcceptance,
-    siteCanResidentSignup,
+    hasSite,
+    colorScheme,
+    hasRentPay,
+    urgentTerminologyIsUrgent,
     transitScreenEnabled,
+    ...permissionFlags,
     setCurrenSite,
+    reloadSite,
+    resetSite,
   }
 })

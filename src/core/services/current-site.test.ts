@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installBridge } from '@/core/bridge'
+import { createScriptedBridge } from '@/core/bridge/scripted'
+import { SESSION_STORAGE_KEY, useSession } from './session'
+import { getSessionData, SITE_IMAGE_KEY, SITE_JSON_KEY } from './session-data'
+import { useCurrentSite } from './current-site'
+
+// Records as the store would hold them: plain objects with an id are enough for this service.
+const store = vi.hoisted(() => ({
+  sites: new Map<string, Record<string, unknown>>(),
+  findRecord: vi.fn(),
+}))
+vi.mock('@/core/store', () => ({
+  useStore: () => ({
+    pushPayload: (payload: { sites: Record<string, unknown>[] }) =>
+      payload.sites.map((s) => {
+        const record = { ...s, id: String(s.id) }
+        store.sites.set(record.id, record)
+        return record
+      }),
+    peekRecord: (_type: string, id: string) => store.sites.get(id) ?? null,
+    findRecord: store.findRecord,
+  }),
+}))
+
+const SLIM = {
+  id: 7,
+  name: 'Maple Court',
+  brandingColor: '#112233',
+  siteColorScheme: 'light',
+  attachmentUrls: { homveraappBackground: { url: 'https://cdn.test/bg.jpg' } },
+  homveraServiceEnabled: true,
+  packageAcceptanceEnabled: true,
+  isSlimJSON: true,
+}
+
+function seed({
+  site,
+  signedIn = false,
+  device = false,
+  image = '',
+}: {
+  site?: Record<string, unknown>
+  signedIn?: boolean
+  device?: boolean
+  image?: string
+} = {}) {
+  localStorage.clear()
+  localStorage.setItem(
+    SESSION_STORAGE_KEY,
+    JSON.stringify({
+      authenticated: signedIn ? { token: 't', user: 'u' } : {},
+      ...(site ? { homvera_app_site_JSON: JSON.stringify(site) } : {}),
+      ...(image ? { homvera_app_site_IMAGE: image } : {}),
+    }),
+  )
+  setActivePinia(createPinia())
+  installBridge(createScriptedBridge({ isDevice: device }))
+  void useSession().restore()
+}
+
+function storedSite(): Record<string, unknown> {
+  return JSON.parse(String(getSessionData(SITE_JSON_KEY)))
+}
+
+beforeEach(() => {
+  store.sites.clear()
+  store.findRecord.mockReset().mockRejectedValue(new Error('offline'))
+  // the background refill never finishes loading in these tests
+  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  delete window.siteData
+  delete window.siteColorScheme
+  document.body.className = ''
+  document.body.removeAttribute('style')
+  document.getElementById('CustomSiteStyles')?.remove()
+})
+
+describe('creation', () => {
+  it('starts with a page-injected site over the stored one and stores it', () => {
+    seed({ site: { ...SLIM, id: 3, name: 'Old Mill' } })
+    window.siteData = { site: { id: 9, name: 'Injected' } }
+    const site = useCurrentSite()
+    expect([site.id, site.name, site.hasSite]).toEqual(['9', 'Injected', true])
+    expect(storedSite()).toEqual({ id: 9, name: 'Injected', isSlimJSON: true })
+  })
+
+  it('reads a stored full form as a site record', () => {
+    seed({ site: { id: 7, name: 'Maple Court', apiBase: 'https://maple.test' } })
+    const site = useCurrentSite()
+    expect(site.siteModel).toBe(store.sites.get('7'))
+    expect([site.id, site.apiBase, site.siteSlimJSON]).toEqual([
+      '7',
+      'https://maple.test',
+      undefined,
+    ])
+  })
+
+  it.each(['', 'not json', '[1]', '{"name":"no id"}'])('a stored %j is no site', (text) => {
+    localStorage.clear()
+    localStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ authenticated: {}, homvera_app_site_JSON: text }),
+    )
+    setActivePinia(createPinia())
+    installBridge(createScriptedBridge({ isDevice: false }))
+    expect(useCurrentSite().hasSite).toBe(false)
+  })
+
+  it('reloads the stored site while signed in; a failure keeps the held site', async () => {
+    seed({ site: SLIM, signedIn: true })
+    await useSession().restore()
+    const site = useCurrentSite()
+    await site.reloadSite()
+    expect(store.findRecord).toHaveBeenCalledWith('site', '7', { reload: true })
+    expect(site.name).toBe('Maple Court')
+
+    const record = { id: '7', name: 'Maple Court (full)', brandingColor: '#445566' }
+    store.findRecord.mockResolvedValue(record)
+    await site.reloadSite()
+    expect(site.siteModel).toStrictEqual(record)
+    expect(site.name).toBe('Maple Court (full)')
+    expect(storedSite()).toMatchObject({ id: '7', name: 'Maple Court (full)' })
+    expect(storedSite().isSlimJSON).toBeUndefined()
+  })
+})
+
+describe('fields', () => {
+  it.each([
+    [{ siteColorScheme: 'light' }, undefined, 'light'],
+    [{ siteColorScheme: 'light' }, 'dark', 'dark'],
+    [{}, undefined, 'dark'],
+    [{ siteColorScheme: 'LIGHT' }, undefined, 'dark'],
+    [{ siteColorScheme: 'dark' }, 'light', 'light'],
+  ])('scheme of %j with page global %j is %s, and the body follows', (fields, global, expected) => {
+    seed()
+    if (global) window.siteColorScheme = global
+    const site = useCurrentSite()
+    site.setCurrenSite({ id: 1, ...fields }, { slimJSON: true })
+    expect(site.colorScheme).toBe(expected)
+    expect(document.body.classList.contains(expected)).toBe(true)
+    expect(document.body.classList.contains(expected === 'light' ? 'dark' : 'light')).toBe(false)
+  })
+
+  it.each([
+    [{ rentPayment: { enabled: true, url: 'https://pay.test' } }, true],
+    [{ rentPayment: { enabled: true, url: '  ' } }, false],
+    [{ rentPayment: { enabled: 'true', url: 'https://pay.test' } }, false],
+    [{}, false],
+  ])('rent payment of %j: %s', (fields, expected) => {
+    seed()
+    const site = useCurrentSite()
+    site.setCurrenSite({ id: 1, ...fields }, { slimJSON: true })
+    expect(site.hasRentPay).toBe(expected)
+  })
+
+  it('rebuilds the permission flags and terminology on every change of site', () => {
+    seed({ site: SLIM })
+    const site = useCurrentSite()
+    expect([site.siteCanUsePackageAcceptance, site.siteCanEditResidentPhone]).toEqual([true, true])
+    site.setCurrenSite(
+      { id: 8, activeIntegrations: ['yardi'], ivrUrgentTerminology: 'urgent' },
+      { slimJSON: true },
+    )
+    expect(site.siteCanUsePackageAcceptance).toBe(false)
+    expect(site.siteCanEditResidentPhone).toBe(false)
+    expect(site.siteCanRefreshResidents).toBe(true)
+    expect(site.siteCanResidentSignup).toBe(true)
+    expect(site.urgentTerminologyIsUrgent).toBe(true)
+  })
+
+  it('a slim site chosen while a record is held becomes current at once', () => {
+    seed({ site: { id: 7, name: 'Maple Court', apiBase: 'https://maple.test' } })
+    const site = useCurrentSite()
+    site.setCurrenSite(
+      { id: 12, name: 'Birch Row', apiBase: 'https://birch.test' },
+      { slimJSON: true },
+    )
+    expect([site.id, site.name, site.apiBase, site.siteModel]).toEqual([
+      '12',
+      'Birch Row',
+      'https://birch.test',
+      undefined,
+    ])
+    expect(storedSite()).toMatchObject({ id: 12, isSlimJSON: true })
+  })
+})
+
+describe('branding', () => {
+  it('paints the brand sheet once per site and keeps the default for an invalid colour', () => {
+    seed({ site: SLIM })
+    const site = useCurrentSite()
+    site.setCurrenSite({ id: 8, brandingColor: 'javascript:red' }, { slimJSON: true })
+    expect(document.querySelectorAll('#CustomSiteStyles')).toHaveLength(1)
+    expect(document.documentElement.style.getPropertyValue('--brand-color')).toBe('#FF1434')
+  })
+
+  it('resetSite paints the defaults and leaves the stored site for the next start', () => {
+    seed({ site: SLIM })
+    useCurrentSite().resetSite()
+    expect(document.body.style.backgroundImage).toBe('none')
+    expect(document.documentElement.style.getPropertyValue('--brand-color')).toBe('#FF1434')
+    setActivePinia(createPinia())
+    expect(useCurrentSite().name).toBe('Maple Court')
+  })
+
+  it('on the device signed out paints the scheme overlay over the cached copy', () => {
+    seed({ site: SLIM, device: true, image: 'iVBORw0KGgo=' })
+    useCurrentSite()
+    const background = document.body.style.backgroundImage
+    expect(background).toContain('rgba(233, 239, 242, 0.75)')
+    expect(background).toContain('url("data:image/png;base64,iVBORw0KGgo=")')
+    expect(document.body.classList.contains('light')).toBe(true)
+  })
+
+  it('signed in with a changed background address, paints the new one with the home overlay', async () => {
+    seed({ site: SLIM, device: true, signedIn: true, image: 'iVBORw0KGgo=' })
+    await useSession().restore()
+    const site = useCurrentSite()
+    const url = 'https://cdn.test/new".jpg'
+    site.setCurrenSite({ id: '7', attachmentUrls: { homveraappBackground: { url } } } as never)
+    const background = document.body.style.backgroundImage
+    expect(background).toContain('rgba(255, 255, 255, 0.2')
+    expect(background).toContain('cdn.test/new')
+    expect(background).not.toContain('base64')
+    expect(background).not.toContain('new".jpg')
+  })
+
+  it('a background address that is not http(s) is never painted', () => {
+    seed({ device: true })
+    useCurrentSite().setCurrenSite(
+      { id: 1, attachmentUrls: { homveraappBackground: { url: 'javascript:alert(1)' } } },
+      { slimJSON: true },
+    )
+    expect(document.body.style.backgroundImage).not.toContain('url(')
+  })
+
+  it('choosing another site drops the cached copy of the old one', () => {
+    seed({ site: SLIM, image: 'iVBORw0KGgo=' })
+    const site = useCurrentSite()
+    site.setCurrenSite({ ...SLIM }, { slimJSON: true })
+    expect(getSessionData(SITE_IMAGE_KEY)).toBe('iVBORw0KGgo=')
+    site.setCurrenSite({ id: 12, name: 'Birch Row' }, { slimJSON: true })
+    expect(getSessionData(SITE_IMAGE_KEY)).toBe('')
+  })
+})
