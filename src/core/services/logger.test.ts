@@ -211,6 +211,19 @@ describe('logger', () => {
     expect(() => broken.logger.info('x')).not.toThrow()
   })
 
+  it('reports framework errors and keeps the handler installed before it', async () => {
+    const { logger, captured } = setup({}, createScriptedBridge({ isDevice: false }))
+    logger.info('warm up')
+    await flush()
+    const previous = vi.fn()
+    const app = { config: { errorHandler: previous } } as unknown as import('vue').App
+    logger.captureFrameworkErrors(app)
+    const boom = new Error('render failed')
+    app.config.errorHandler!(boom, null, 'render function')
+    expect(captured).toContain(boom)
+    expect(previous).toHaveBeenCalledWith(boom, null, 'render function')
+  })
+
   it('debug builds write every call to the console', () => {
     const { logger, console } = setup({ environment: 'development' })
     logger.info('i')
