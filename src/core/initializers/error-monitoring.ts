@@ -1,9 +1,16 @@
+import { logger } from '@/core/services/logger'
+import { provideRouteLogger } from '@/core/router/guards'
 import type { Initializer } from './index'
 
-/** Gives every route (through the transition context) and every screen the logger service. */
+export const LOGGER_KEY = 'logger'
+
+/** Gives every route's hooks, and every screen (injected as `logger`), the logger service. */
 const initializer: Initializer = {
   name: 'error-monitoring',
-  initialize() {},
+  initialize({ app }) {
+    provideRouteLogger(logger)
+    app.provide(LOGGER_KEY, logger)
+  },
 }
 
 export default initializer

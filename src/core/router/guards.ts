@@ -10,6 +10,7 @@ import { useSession } from '@/core/services/session'
 import { useCurrentSite } from '@/core/services/current-site'
 import { runSiteCheck } from './site-check'
 import type { TransitionContext } from './types'
+import type { Logger } from '@/core/services/logger'
 
 // One guard runs every transition. First (until the first navigation has resolved) the
 // application route's first hook: restore the session, the site check, then the first loads.
@@ -27,6 +28,13 @@ export interface ApplicationFirstHook {
 /** Filled in by the application route: what it loads before the first screen. */
 export const applicationFirstHook: ApplicationFirstHook = {}
 
+let routeLogger: Logger | undefined
+
+/** Gives every route's hooks the logger (through their transition context). */
+export function provideRouteLogger(logger: Logger | undefined): void {
+  routeLogger = logger
+}
+
 function isDevice(): boolean {
   try {
     return bridge().isDevice
@@ -36,7 +44,14 @@ function isDevice(): boolean {
 }
 
 function contextFor(to: RouteLocationNormalized, from: RouteLocationNormalized): TransitionContext {
-  return { to, from, session: useSession(), currentSite: useCurrentSite(), isDevice: isDevice() }
+  return {
+    to,
+    from,
+    session: useSession(),
+    currentSite: useCurrentSite(),
+    isDevice: isDevice(),
+    logger: routeLogger,
+  }
 }
 
 function ownParamsChanged(

@@ -6,7 +6,7 @@ import { installSessionRouting } from './session-routing'
 
 export type * from './types'
 export { URL_MAP, buildRoutes } from './routes'
-export { applicationFirstHook } from './guards'
+export { applicationFirstHook, provideRouteLogger } from './guards'
 export { installSiteCheck, siteCheck } from './site-check'
 export { isDeepLinking, setDeepLinking } from './deep-linking'
 

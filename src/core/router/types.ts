@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import type { useSession } from '@/core/services/session'
 import type { useCurrentSite } from '@/core/services/current-site'
+import type { Logger } from '@/core/services/logger'
 
 /** needs: signed-in only (else `signin`); refuses: signed-out only (else `home`); none. */
 export type SessionRule = 'needs' | 'refuses' | 'none'
@@ -12,6 +13,8 @@ export interface TransitionContext {
   session: ReturnType<typeof useSession>
   currentSite: ReturnType<typeof useCurrentSite>
   isDevice: boolean
+  /** given to every route by the `error-monitoring` initializer */
+  logger?: Logger
 }
 
 /** A check returns the location to go to instead, or nothing to let the transition through. */
