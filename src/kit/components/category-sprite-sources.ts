@@ -3,33 +3,24 @@
 
 import { bridge } from '@/core/bridge'
 import { useCurrentSite } from '@/core/services/current-site'
+import { useStore } from '@/core/store'
 import type { CategorySpriteSources } from './category-sprite'
 
 /** The two store calls the sprite makes. */
 export interface SpriteStore {
-  /** the category request; its reply side-loads the icon-set records */
-  findAll(type: 'category'): Promise<unknown>
+  /** the category request (a reply under 60 s old is reused); it side-loads the icon sets */
+  findAll(type: 'category-document'): Promise<unknown>
   peekRecord(type: 'icon-set', id: string): { url?: unknown } | null
 }
 
-let registeredStore: SpriteStore | undefined
-
-/** Gives the sprite the record store (done once where the store is created). */
-export function provideSpriteStore(store: SpriteStore): void {
-  registeredStore = store
-}
-
 export function categorySpriteSources(
-  store: () => SpriteStore | undefined,
+  store: SpriteStore,
   siteId: () => string | number | undefined,
 ): CategorySpriteSources {
   return {
-    loadCategories() {
-      const s = store()
-      return s ? s.findAll('category') : Promise.reject(new Error('No record store'))
-    },
+    loadCategories: () => store.findAll('category-document'),
     iconSetUrl(id) {
-      const url = store()?.peekRecord('icon-set', id)?.url
+      const url = store.peekRecord('icon-set', id)?.url
       return typeof url === 'string' && url ? url : undefined
     },
     currentSiteId: siteId,
@@ -38,11 +29,8 @@ export function categorySpriteSources(
   }
 }
 
-/** Sources over the registered store and the current-site service (needs an active Pinia). */
+/** Sources over the record store and the current-site service (needs an active Pinia). */
 export function defaultCategorySpriteSources(): CategorySpriteSources {
   const currentSite = useCurrentSite()
-  return categorySpriteSources(
-    () => registeredStore,
-    () => currentSite.id,
-  )
+  return categorySpriteSources(useStore(), () => currentSite.id)
 }

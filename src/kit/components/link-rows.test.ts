@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import LinkItem from './link-item.vue'
 import BrandLink from './brand-link.vue'
 import { loadIconTable } from '@/kit/icons/inline-svg'
+import { logger } from '@/core/services/logger'
 
 const Screen = defineComponent(() => () => h('div'))
 
@@ -89,7 +90,7 @@ describe('link-item', () => {
   })
 
   it('shows an address outside the allow-list as text and notes it', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {})
     const wrapper = await mountItem({ title: 'Bad', type: 'external', url: 'javascript:alert(1)' })
     expect(wrapper.find('a').exists()).toBe(false)
     expect(wrapper.find('.link-text').text()).toBe('Bad')
@@ -129,7 +130,7 @@ describe('brand-link', () => {
   })
 
   it('shows an address with another scheme as text', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {})
     const wrapper = mount(BrandLink, {
       props: { url: 'javascript:alert(1)' },
       slots: { default: 'Deal' },
