@@ -1,0 +1,79 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO_TOKEN } from '../fake-api/db'
+import type { Override, RecordedRequest } from '../fake-api/server'
+
+// Shared helpers of the end-to-end tests: the fake back end's control endpoints, and a stored
+// session written before the app starts.
+
+/** The storage key of the session (as the app names it). */
+export const SESSION_STORAGE_KEY = 'homvera-app-session'
+
+/** The demo site as the directory gives it, in the stored slim form. */
+export const DEMO_SITE = {
+  id: 7,
+  name: 'Maple Court',
+  friendlyId: 'maplecourt',
+  apiBase: '',
+  address: '1200 Maple Avenue, Portland, OR 97205',
+  addressParts: { street: '1200 Maple Avenue', city: 'Portland', state: 'OR', zip: '97205' },
+  brandingColor: '#2E7D5B',
+  siteColorScheme: 'light',
+  attachmentUrls: {
+    allProfile: { url: '/demo-images/maple-court.jpg' },
+    homveraappBackground: { url: '/demo-images/maple-court-background.jpg' },
+    homveraappLogo: { url: '/demo-images/maple-court-logo.png' },
+  },
+  activeIntegrations: [],
+  homveraServiceEnabled: true,
+  packageAcceptanceEnabled: true,
+  transitScreenEnabled: true,
+  ivrOnly: false,
+  isSlimJSON: true,
+}
+
+/** The demo resident's sign-in reply, as the session stores it. */
+export const DEMO_AUTHENTICATED = {
+  token: DEMO_TOKEN,
+  user: '1001',
+  profile: { siteResidents: [{ id: '1001', name: 'jordan.rivers' }] },
+  authenticator: 'authenticator:homvera',
+}
+
+export async function resetFake(request: APIRequestContext): Promise<void> {
+  await request.post('/__fake/reset')
+}
+
+export async function overrideRoute(request: APIRequestContext, override: Override): Promise<void> {
+  await request.post('/__fake/override', { data: override })
+}
+
+export async function recordedRequests(request: APIRequestContext): Promise<RecordedRequest[]> {
+  return (await request.get('/__fake/requests')).json()
+}
+
+export interface SeededSession {
+  /** the chosen site (slim form); none when absent */
+  site?: Record<string, unknown>
+  /** signed in as the demo resident (true) or with the given reply */
+  authenticated?: boolean | Record<string, unknown>
+  /** the last sign-in mark */
+  lastSignin?: string
+}
+
+/** Writes the stored session before the page's own scripts run (each load of the page). */
+export async function seedSession(page: Page, seed: SeededSession): Promise<void> {
+  const stored: Record<string, unknown> = {
+    authenticated: seed.authenticated === true ? DEMO_AUTHENTICATED : seed.authenticated || {},
+  }
+  if (seed.site) stored.homvera_app_site_JSON = JSON.stringify(seed.site)
+  if (seed.lastSignin !== undefined) stored.homvera_app_last_signin = seed.lastSignin
+  await page.addInitScript(
+    ({ key, value }) => {
+      // only once per test: a reload after sign-out must see what the app wrote
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem(key, value)
+    },
+    { key: SESSION_STORAGE_KEY, value: JSON.stringify(stored) },
+  )
+}
