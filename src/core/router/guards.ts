@@ -5,7 +5,6 @@ import type {
   Router,
 } from 'vue-router'
 import { bridge } from '@/core/bridge'
-import { config } from '@/core/config'
 import { useSession } from '@/core/services/session'
 import { useCurrentSite } from '@/core/services/current-site'
 import { runSiteCheck } from './site-check'
@@ -79,7 +78,8 @@ export function sessionGuard(record: RouteRecordNormalized, ctx: TransitionConte
   const rule = record.meta.session ?? 'none'
   if (rule === 'needs' && !ctx.session.isAuthenticated) {
     ctx.session.attemptedTransition = ctx.to.fullPath
-    return { name: record.meta.authenticationRoute ?? config().session.authenticationRoute }
+    const signin = record.meta.authenticationRoute ?? 'signin'
+    return { name: typeof signin === 'function' ? signin() : signin }
   }
   if (rule === 'refuses' && ctx.session.isAuthenticated) return { name: 'home' }
   return undefined

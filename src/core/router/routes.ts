@@ -23,7 +23,7 @@ export interface UrlMapEntry {
   session?: SessionRule
   checks?: RouteCheck[]
   ownFirstHook?: boolean
-  authenticationRoute?: string
+  authenticationRoute?: string | (() => string)
   /** the screen; the placeholder until it is built */
   component?: Lazy
   /** for a route with children: the screen of its implicit index child */
@@ -71,7 +71,11 @@ const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
 })
 
 export const URL_MAP: UrlMapEntry[] = [
-  { name: 'page-detail-loading', checks: [onlyWhileDeepLinking] },
+  {
+    name: 'page-detail-loading',
+    checks: [onlyWhileDeepLinking],
+    component: () => import('@/kit/components/page-detail-loading.vue'),
+  },
   { name: 'home', session: 'needs' },
   {
     name: 'messages',
@@ -166,8 +170,8 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'site-map',
     session: 'needs',
-    // no sign-in route of its own: the session's configured one
-    authenticationRoute: config().session.authenticationRoute,
+    // no sign-in route of its own: the session's configured one (read when the guard runs)
+    authenticationRoute: () => config().session.authenticationRoute,
   },
   { name: 'index', path: '/', checks: [toHome] },
 ]

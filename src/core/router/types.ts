@@ -30,6 +30,6 @@ declare module 'vue-router' {
     /** the route's checks replace the first hook: no session guard or site check for itself */
     ownFirstHook?: boolean
     /** the session guard's sign-in route when it is not `signin` */
-    authenticationRoute?: string
+    authenticationRoute?: string | (() => string)
   }
 }
