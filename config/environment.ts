@@ -12,6 +12,8 @@ export interface BuildSettings {
   directoryHosts: Record<string, string>
   /** hosts whose https app links may be resolved through a link description */
   appLinkHosts: string[]
+  /** the Android sender id of the push project */
+  androidSenderId?: string
 }
 
 export interface EnvironmentConfig {
@@ -53,6 +55,7 @@ export const BUILD_SETTINGS: BuildSettings = {
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),
+  androidSenderId: env('HOMVERA_PUSH_SENDER_ID') || '',
 }
 
 export function environmentConfig(environment: string): EnvironmentConfig {

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { createDb, type Db } from './db'
 import { FakeRouter, type FakeRequest, type FakeResponse, type MultipartPart } from './router'
 import { registerAll } from './routes'
+import { LINK_PREFIX } from './routes/app-links'
 
 export interface RecordedRequest {
   method: string
@@ -198,7 +199,13 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         const path = url.pathname
         const method = (req.method ?? 'GET').toUpperCase()
         const isApi = API_PREFIXES.some((p) => path.startsWith(p))
-        if (!isApi) return serveStatic(res, path)
+        // The app's own addresses double as app links: asked for JSON, they answer the link's
+        // description instead of the app.
+        const wantsJson = /application\/json/i.test(
+          `${req.headers.accept ?? ''} ${req.headers['content-type'] ?? ''}`,
+        )
+        const isLink = !isApi && (method === 'GET' || method === 'OPTIONS') && wantsJson
+        if (!isApi && !isLink) return serveStatic(res, path)
         if (method === 'OPTIONS') return send(res, { status: 204 })
         const raw = Buffer.concat(chunks)
         const { body, parts } = parseBody(raw, String(req.headers['content-type'] ?? ''))
@@ -250,7 +257,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
           }
         }
 
-        const found = router.match(method, path)
+        const found = router.match(method, isLink ? `${LINK_PREFIX}${path}` : path)
         if (found === 'method-not-allowed')
           return send(res, { status: 405, body: { errors: [{ detail: 'Method not allowed' }] } })
         if (!found) return send(res, { status: 404, body: { errors: [{ detail: 'Not found' }] } })

@@ -1,9 +1,16 @@
 import type { FakeRouter } from '../router'
 import * as accounts from './accounts'
+import * as appLinks from './app-links'
 import * as directory from './directory'
+import * as records from './records'
 
 // Each endpoint family registers itself here; keep one line per module.
-const modules: ((router: FakeRouter) => void)[] = [directory.register, accounts.register]
+const modules: ((router: FakeRouter) => void)[] = [
+  directory.register,
+  accounts.register,
+  appLinks.register,
+  records.register,
+]
 
 export function registerAll(router: FakeRouter): void {
   for (const register of modules) register(router)

@@ -4,6 +4,7 @@ import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
 import { createAppRouter } from '@/core/router'
 import { runInitializers } from '@/core/initializers'
+import { installApplicationRoute } from '@/core/router/application-route'
 import AppRoot from '@/app-root.vue'
 
 /**
@@ -18,6 +19,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   await installDefaultBridge()
   const router = createAppRouter()
   runInitializers({ app, router })
+  installApplicationRoute({ app, router })
   app.use(router)
   try {
     await router.isReady()

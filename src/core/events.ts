@@ -7,7 +7,7 @@ export type AppEvents = {
   offline: void
   keyboardDidShow: { keyboardHeight: number }
   keyboardDidHide: void
-  refreshComments: { modelType: string; id: string }
+  refreshComments: { type: 'LOAD'; modelType: string; modelId: string }
   refreshActivities: void
   sessionAuthenticated: void
   sessionInvalidated: void

@@ -1,0 +1,275 @@
+import { defineStore } from 'pinia'
+import { nextTick, ref } from 'vue'
+import type { App } from 'vue'
+import { isNavigationFailure, type Router } from 'vue-router'
+import { bridge } from '@/core/bridge'
+import { config } from '@/core/config'
+import { appEvents } from '@/core/events'
+import { LOCALE } from '@/core/services/intl'
+import { useCurrentSite } from '@/core/services/current-site'
+import { useCurrentUser } from '@/core/services/current-user'
+import { useDeepLinking } from '@/core/services/deep-linking'
+import { useImageModal } from '@/core/services/image-modal'
+import { errorToJson, useLogger } from '@/core/services/logger'
+import { useModal } from '@/core/services/modal'
+import { useNetwork } from '@/core/services/network'
+import { usePushNotification } from '@/core/services/push-notification'
+import { useSession } from '@/core/services/session'
+import { isStoreError, useStore } from '@/core/store'
+import { forceUnloadAll } from '@/core/utils/force-unload-all'
+import { onReloadPromises } from '@/kit/app-shell/application-controller'
+import { setAppRouter } from './app-router'
+import { applicationFirstHook } from './guards'
+
+// The root of every transition: what happens before the first screen, the effects of signing
+// in and out, the phone's back button, and what is loaded again when the network comes back.
+
+/** Routes from which going back leaves the app: the phone minimises it when nothing changed. */
+export const MINIMISE_ROUTES = ['home', 'find-site', 'signup.index', 'signin.index']
+export const MINIMISE_CHECK_MS = 300
+
+export const FRAMEWORK_ERROR_PREFIX = 'Framework error: '
+export const UNHANDLED_REJECTION_PREFIX = 'Unhandled promise rejection: '
+
+/** Exactly one of "authed" and "unauthed" once the sign-in state is known. */
+export function setAuthClass(authed: boolean, body: HTMLElement = document.body): void {
+  body.classList.toggle('authed', authed)
+  body.classList.toggle('unauthed', !authed)
+}
+
+/** The classes of the phone the app runs on ("body-cdv" and the platform's), none in a browser. */
+export function deviceBodyClasses(isDevice: boolean, platform: string): string[] {
+  if (!isDevice) return []
+  const classes = ['body-cdv']
+  if (platform === 'ios') classes.push('body-ios')
+  else if (platform === 'android') classes.push('body-android')
+  return classes
+}
+
+/**
+ * Whether an unhandled rejection is worth the crash log: not an empty reason, not the router's
+ * notice of a transition that was aborted or redirected, not a refused record-store request.
+ */
+export function reportableRejection(reason: unknown): boolean {
+  if (reason === undefined || reason === null || reason === '') return false
+  if (isNavigationFailure(reason)) return false
+  if (isStoreError(reason)) return false
+  return true
+}
+
+export const useApplicationRoute = defineStore('application-route', () => {
+  const routeAfterAuthentication = ref(config().session.routeAfterAuthentication || 'home')
+  const hasLoadedUserAndCategories = ref(false)
+  const hasLoadedSite = ref(false)
+  const hasRegisteredForPushNotifications = ref(false)
+  const logger = useLogger()
+  let router: Router | undefined
+  let firstLoad: Promise<boolean> | undefined
+
+  /**
+   * The resident and the category documents, while online and signed in. Resolves true when
+   * both arrived. A failure is logged and resolves false: the first screen still shows, and
+   * the network-return path loads them again. A load already running is shared.
+   */
+  function loadUserAndCategories(): Promise<boolean> {
+    if (!useNetwork().online) return Promise.resolve(false)
+    if (!useSession().isAuthenticated) {
+      setAuthClass(false)
+      return Promise.resolve(true)
+    }
+    setAuthClass(true)
+    if (firstLoad && hasLoadedUserAndCategories.value) return firstLoad
+    hasLoadedUserAndCategories.value = true
+    firstLoad = Promise.all([useCurrentUser().load(), useStore().findAll('category-document')])
+      .then(() => true)
+      .catch((error: unknown) => {
+        logger.info(`The first loads failed: ${errorToJson(error)}`)
+        hasLoadedUserAndCategories.value = false
+        return false
+      })
+    return firstLoad
+  }
+
+  /** The application route's own first steps, after the session restore and the site check. */
+  async function firstLoads(): Promise<void> {
+    document.documentElement.lang = LOCALE
+    await loadUserAndCategories()
+  }
+
+  async function registerForPush(): Promise<void> {
+    try {
+      await usePushNotification().register()
+    } catch (error) {
+      logger.info(`Push registration failed: ${errorToJson(error)}`)
+    }
+  }
+
+  /** The network came back: what was missed while offline is loaded now. */
+  async function reloadPromises(): Promise<void> {
+    if (!hasLoadedSite.value) {
+      hasLoadedSite.value = true
+      void useCurrentSite().reloadSite()
+    }
+    let loaded = true
+    if (!hasLoadedUserAndCategories.value) loaded = await loadUserAndCategories()
+    if (loaded && !hasRegisteredForPushNotifications.value && useSession().isAuthenticated) {
+      hasRegisteredForPushNotifications.value = true
+      await registerForPush()
+    }
+  }
+
+  function onDeviceReady(): void {
+    const b = bridge()
+    useDeepLinking().setup()
+    void nextTick(() => b.splashScreen.hide().catch(() => {}))
+    b.keyboard.setAccessoryBarVisible(true).catch(() => {})
+    if (useSession().isAuthenticated) void registerForPush()
+  }
+
+  function onAuthenticated(): void {
+    // The retry of the waiting transition (or `home`) is the session routing's, which runs first.
+    setAuthClass(true)
+    const store = useStore()
+    store.findAll('category-document').catch(() => {})
+    const site = useCurrentSite()
+    const siteId = site.id
+    if (siteId !== undefined) {
+      store
+        .findRecord('site', siteId, { reload: true })
+        .then((record) => {
+          site.setCurrenSite(record)
+          hasLoadedSite.value = true
+        })
+        .catch(() => {
+          // the stored site stays
+        })
+    }
+    Promise.resolve(useCurrentUser().load())
+      .then(() => registerForPush())
+      .catch(() => {})
+  }
+
+  async function onInvalidated(): Promise<void> {
+    setAuthClass(false)
+    useCurrentUser().unload()
+    forceUnloadAll(useStore(), ['site'])
+    await router?.push({ name: 'signin' }).catch(() => {})
+    const b = bridge()
+    if (b.isDevice) await b.splashScreen.show().catch(() => {})
+    reloadApp(config().rootURL || '/')
+  }
+
+  /** The phone's back button and the screens' back action. */
+  function goBack(): void {
+    const imageModal = useImageModal()
+    if (imageModal.src) {
+      imageModal.hide()
+      return
+    }
+    const modal = useModal()
+    if (modal.hasActiveModal) {
+      modal.hideActive()
+      return
+    }
+    if (!router) return
+    const before = router.currentRoute.value
+    const name = typeof before.name === 'string' ? before.name : ''
+    router.back()
+    if (!MINIMISE_ROUTES.includes(name)) return
+    const r = router
+    setTimeout(() => {
+      if (r.currentRoute.value === before)
+        void bridge()
+          .minimize()
+          .catch(() => {})
+    }, MINIMISE_CHECK_MS)
+  }
+
+  let reloadApp = (address: string) => window.location.assign(address)
+
+  function attach(next: Router, reload?: (address: string) => void): void {
+    router = next
+    if (reload) reloadApp = reload
+  }
+
+  return {
+    routeAfterAuthentication,
+    hasLoadedUserAndCategories,
+    hasLoadedSite,
+    hasRegisteredForPushNotifications,
+    firstLoads,
+    reloadPromises,
+    goBack,
+    onDeviceReady,
+    onAuthenticated,
+    onInvalidated,
+    attach,
+  }
+})
+
+export interface ApplicationRouteOptions {
+  app: App
+  router: Router
+  /** reloads the whole app (tests pass their own) */
+  reload?: (address: string) => void
+}
+
+/** Creates the application route: binds its hooks, events and error reports. Returns the remover. */
+export function installApplicationRoute({
+  app,
+  router,
+  reload,
+}: ApplicationRouteOptions): () => void {
+  const route = useApplicationRoute()
+  route.attach(router, reload)
+  setAppRouter(router)
+  const stops: Array<() => void> = []
+  const b = bridge()
+
+  if (config().environment === 'production') {
+    const logger = useLogger()
+    const previous = app.config.errorHandler
+    app.config.errorHandler = (error, instance, info) => {
+      logger.sendNonFatalCrash(FRAMEWORK_ERROR_PREFIX + errorToJson(error), error)
+      previous?.(error, instance, info)
+    }
+    const onRejection = (event: PromiseRejectionEvent) => {
+      if (!reportableRejection(event.reason)) return
+      logger.sendNonFatalCrash(UNHANDLED_REJECTION_PREFIX + errorToJson(event.reason), event.reason)
+    }
+    window.addEventListener('unhandledrejection', onRejection)
+    stops.push(() => window.removeEventListener('unhandledrejection', onRejection))
+  }
+
+  stops.push(b.onBackButton(() => route.goBack()))
+  document.body.classList.add(...deviceBodyClasses(b.isDevice, b.platform))
+
+  applicationFirstHook.firstLoads = () => route.firstLoads()
+  stops.push(() => (applicationFirstHook.firstLoads = undefined))
+
+  const onAuthenticated = () => route.onAuthenticated()
+  const onInvalidated = () => void route.onInvalidated()
+  appEvents.on('sessionAuthenticated', onAuthenticated)
+  appEvents.on('sessionInvalidated', onInvalidated)
+  stops.push(() => {
+    appEvents.off('sessionAuthenticated', onAuthenticated)
+    appEvents.off('sessionInvalidated', onInvalidated)
+  })
+
+  onReloadPromises(() => route.reloadPromises())
+  stops.push(() => onReloadPromises(undefined))
+
+  // Device-ready work waits for the first hooks, whether or not the first transition resolved.
+  let stopReady: (() => void) | undefined
+  let stopped = false
+  const listen = () => {
+    if (!stopped) stopReady = b.onDeviceReady(() => route.onDeviceReady())
+  }
+  router.isReady().then(listen, listen)
+  stops.push(() => {
+    stopped = true
+    stopReady?.()
+  })
+
+  return () => stops.splice(0).forEach((stop) => stop())
+}
