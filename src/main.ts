@@ -1,4 +1,5 @@
 import './polyfills'
+import '@/styles/index.css'
 import { readConfig } from '@/core/config'
 import { createHomveraApp } from '@/core/app'
 

@@ -1,0 +1,21 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+
+// Modals are opened by name; the outlet draws the component registered under that name. Each
+// feature registers its modals where it opens them, so a modal's code loads only when needed.
+
+type ModalLoader = () => Promise<Component | { default: Component }>
+
+const registry = new Map<string, Component>()
+
+export function registerModal(name: string, loader: ModalLoader): void {
+  registry.set(name, markRaw(defineAsyncComponent(loader)))
+}
+
+export function unregisterModal(name: string): void {
+  registry.delete(name)
+}
+
+/** The component for a modal name; unknown names have none, and the outlet draws nothing. */
+export function modalComponent(name: string | undefined): Component | undefined {
+  return name ? registry.get(name) : undefined
+}
