@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApp } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { installBridge } from '@/core/bridge'
+import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
+import { useImageModal } from '@/core/services/image-modal'
+import { useModal } from '@/core/services/modal'
+import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
+import { StoreError } from '@/core/store'
+import { addMobileBackground, releaseMobileBackground } from './mobile-background'
+import {
+  installApplicationRoute,
+  reportableRejection,
+  useApplicationRoute,
+} from './application-route'
+
+const deps = vi.hoisted(() => ({
+  loadUser: vi.fn(),
+  unloadUser: vi.fn(),
+  findAll: vi.fn(),
+  reloadSite: vi.fn(),
+  register: vi.fn(),
+  forceUnload: vi.fn(),
+}))
+vi.mock('@/core/services/current-user', () => ({
+  useCurrentUser: () => ({ load: deps.loadUser, unload: deps.unloadUser }),
+}))
+vi.mock('@/core/services/current-site', () => ({
+  useCurrentSite: () => ({ id: '7', reloadSite: deps.reloadSite, setCurrenSite: vi.fn() }),
+}))
+vi.mock('@/core/services/push-notification', () => ({
+  usePushNotification: () => ({ register: deps.register }),
+}))
+vi.mock('@/core/utils/force-unload-all', () => ({ forceUnloadAll: deps.forceUnload }))
+vi.mock('@/core/store', async (original) => ({
+  ...(await original<typeof import('@/core/store')>()),
+  useStore: () => ({ findAll: deps.findAll, findRecord: () => new Promise(() => {}) }),
+}))
+
+const Blank = { template: '<div />' }
+let router: Router
+let b: ScriptedBridge
+let reload: ReturnType<typeof vi.fn>
+let remove: () => void
+
+function signIn(signedIn: boolean) {
+  localStorage.setItem(
+    SESSION_STORAGE_KEY,
+    JSON.stringify({ authenticated: signedIn ? { token: 't', user: '1' } : {} }),
+  )
+}
+
+async function start({ signedIn = true, online = true, isDevice = true } = {}) {
+  signIn(signedIn)
+  b = createScriptedBridge({ isDevice, platform: isDevice ? 'android' : 'web', online })
+  installBridge(b)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['home', 'signin', 'find-site', 'requests', 'other'].map((name) => ({
+      path: `/${name}`,
+      name,
+      component: Blank,
+    })),
+  })
+  reload = vi.fn()
+  remove = installApplicationRoute({ app: createApp(Blank), router, reload })
+  await useSession().restore()
+  return useApplicationRoute()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  document.body.className = ''
+  for (const fn of Object.values(deps)) fn.mockReset()
+  deps.loadUser.mockResolvedValue([])
+  deps.findAll.mockResolvedValue([])
+})
+
+afterEach(() => {
+  remove?.()
+  vi.useRealTimers()
+})
+
+describe('first loads', () => {
+  it('signed in and online: "authed", the resident and the categories, awaited', async () => {
+    const route = await start()
+    let done = false
+    deps.loadUser.mockReturnValue(new Promise((r) => setTimeout(r, 20)))
+    const loading = route.firstLoads().then(() => (done = true))
+    expect(document.body.classList.contains('authed')).toBe(true)
+    expect(deps.findAll).toHaveBeenCalledWith('category-document')
+    expect(done).toBe(false)
+    await loading
+    expect(route.hasLoadedUserAndCategories).toBe(true)
+  })
+
+  it('offline: nothing loaded, no sign-in class; the network return loads and registers once', async () => {
+    // in a browser the network state is known at once
+    const route = await start({ online: false, isDevice: false })
+    await route.firstLoads()
+    expect(deps.loadUser).not.toHaveBeenCalled()
+    expect(document.body.className).toBe('')
+    b.setOnline(true)
+    await route.reloadPromises()
+    await route.reloadPromises()
+    expect(deps.reloadSite).toHaveBeenCalledTimes(1)
+    expect(deps.loadUser).toHaveBeenCalledTimes(1)
+    expect(document.body.classList.contains('authed')).toBe(true)
+    expect(deps.register).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed first load still lets the first screen resolve, and loads again on network return', async () => {
+    const route = await start()
+    deps.loadUser.mockRejectedValueOnce(new Error('500'))
+    await expect(route.firstLoads()).resolves.toBeUndefined()
+    expect(route.hasLoadedUserAndCategories).toBe(false)
+    await route.reloadPromises()
+    expect(deps.loadUser).toHaveBeenCalledTimes(2)
+    expect(route.hasLoadedUserAndCategories).toBe(true)
+  })
+
+  it('signed out: "unauthed", nothing loaded, and no push registration on network return', async () => {
+    const route = await start({ signedIn: false })
+    await route.firstLoads()
+    await route.reloadPromises()
+    expect(document.body.classList.contains('unauthed')).toBe(true)
+    expect(document.body.classList.contains('authed')).toBe(false)
+    expect(deps.loadUser).not.toHaveBeenCalled()
+    expect(deps.register).not.toHaveBeenCalled()
+  })
+})
+
+describe('device ready', () => {
+  it('after the first navigation: links, splash, accessory bar, and push while signed in', async () => {
+    await start()
+    b.deviceReady()
+    expect(b.callsTo('appLinks.route')).toHaveLength(0)
+    await router.push('/home')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(b.callsTo('appLinks.route')).toHaveLength(1)
+    expect(b.callsTo('splashScreen.hide')).toHaveLength(1)
+    expect(b.callsTo('keyboard.setAccessoryBarVisible')[0].args).toEqual([true])
+    expect(deps.register).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('signed out', () => {
+  it('"unauthed", resident and records dropped but the site, signin, splash, reload from the root', async () => {
+    await start()
+    await router.push('/home')
+    await useSession().invalidate()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.body.classList.contains('unauthed')).toBe(true)
+    expect(deps.unloadUser).toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(router.currentRoute.value.name).toBe('signin')
+    expect(b.callsTo('splashScreen.show')).toHaveLength(1)
+    expect(reload).toHaveBeenCalledWith('/')
+  })
+})
+
+describe('back button', () => {
+  it('hides the image viewer, then the modals, then goes back', async () => {
+    await start()
+    await router.push('/other')
+    await router.push('/requests')
+    useImageModal().show('https://example.com/a.jpg')
+    const modal = useModal()
+    modal.open('rate-task')
+    await new Promise((r) => setTimeout(r, 0))
+    b.backButton()
+    expect(useImageModal().src).toBeUndefined()
+    expect(modal.hasActiveModal).toBe(true)
+    b.backButton()
+    expect(modal.hasActiveModal).toBe(false)
+    expect(router.currentRoute.value.name).toBe('requests')
+    b.backButton()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(router.currentRoute.value.name).toBe('other')
+  })
+
+  it('on home minimises 300 ms later only when the route did not change', async () => {
+    vi.useFakeTimers()
+    await start()
+    await router.push('/home')
+    const back = vi.spyOn(router, 'back').mockImplementation(() => {})
+    useApplicationRoute().goBack()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(b.callsTo('minimize')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(b.callsTo('minimize')).toHaveLength(1)
+
+    useApplicationRoute().goBack()
+    await router.push('/other')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(b.callsTo('minimize')).toHaveLength(1)
+    expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not minimise from other routes', async () => {
+    vi.useFakeTimers()
+    await start()
+    await router.push('/requests')
+    vi.spyOn(router, 'back').mockImplementation(() => {})
+    useApplicationRoute().goBack()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(b.callsTo('minimize')).toHaveLength(0)
+  })
+})
+
+describe('crash-log filter for unhandled rejections', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    [new StoreError({ method: 'GET', url: '/resapi/v1/x', status: 500 }), false],
+    [new Error('boom'), true],
+    ['text reason', true],
+  ])('%s is reported: %s', (reason, reported) => {
+    expect(reportableRejection(reason)).toBe(reported)
+  })
+
+  it('an aborted transition is not reported', async () => {
+    await start()
+    router.beforeEach((to) => to.name !== 'other')
+    const failure = await router.push('/other')
+    expect(failure).toBeTruthy()
+    expect(reportableRejection(failure)).toBe(false)
+  })
+})
+
+describe('mobile background', () => {
+  it('a screen that follows with the same class keeps it; leaving removes it after the render', async () => {
+    const body = document.body
+    addMobileBackground('mobile-grey', body)
+    const leaving = releaseMobileBackground('mobile-grey', body)
+    addMobileBackground('mobile-grey', body)
+    await leaving
+    expect(body.classList.contains('mobile-grey')).toBe(true)
+    await releaseMobileBackground('mobile-grey', body)
+    expect(body.classList.contains('mobile-grey')).toBe(false)
+  })
+})
