@@ -41,7 +41,7 @@ vi.mock('@/core/store', async (original) => ({
 const Blank = { template: '<div />' }
 let router: Router
 let b: ScriptedBridge
-let reload: ReturnType<typeof vi.fn>
+let reload: ReturnType<typeof vi.fn<(address: string) => void>>
 let remove: () => void
 
 function signIn(signedIn: boolean) {
@@ -63,7 +63,7 @@ async function start({ signedIn = true, online = true, isDevice = true } = {}) {
       component: Blank,
     })),
   })
-  reload = vi.fn()
+  reload = vi.fn<(address: string) => void>()
   remove = installApplicationRoute({ app: createApp(Blank), router, reload })
   await useSession().restore()
   return useApplicationRoute()
