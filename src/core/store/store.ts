@@ -53,7 +53,8 @@ export class Store {
   private reportedUnauthorized: string | undefined
 
   constructor(options: StoreOptions) {
-    this.env = { ...defaultEnvironment(), ...options.env }
+    // the default `resAjax` reads host, headers and authorization from this same object
+    this.env = Object.assign(defaultEnvironment(), options.env)
     this.models = options.models
     this.adapterClasses = options.adapters ?? {}
     this.serializerClasses = options.serializers ?? {}
