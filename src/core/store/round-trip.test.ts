@@ -57,7 +57,7 @@ describe('the store against the fake back end', () => {
     const resident = await store.findRecord('site-resident', '1001')
     expect(resident.firstName).toBe('Jordan')
     const [association] = (await resident.loadRelationship('places')) as PlaceAssociation[]
-    const place = await store.findRecord('place', association.placeId)
+    const place = await store.findRecord('place', association.placeId ?? '')
     expect(place.displayName).toBe('Unit 204')
     expect((await store.findRecord('site-user', '2001')).safeDisplayName).toBe('Pat Morgan')
     const residents = await store.findAll('site-resident')
