@@ -133,6 +133,7 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signin',
     session: 'refuses',
+    indexComponent: () => import('@/accounts/signin.vue'),
     children: [
       { name: 'signin.forgot-password', session: 'refuses' },
       { name: 'signin.multiple-match', session: 'refuses' },
@@ -144,6 +145,8 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signup',
     session: 'refuses',
+    // the join flow's start screen; until it is built, only the way on to the sign-in
+    indexComponent: () => import('@/accounts/signup-placeholder.vue'),
     checks: [needsResidentSignup],
     children: [
       joinRequestStep('signup.expired', '/expired/:request_id'),
@@ -159,7 +162,7 @@ export const URL_MAP: UrlMapEntry[] = [
   },
   { name: 'manage-notifications', path: '/manage_notifications/:token' },
   { name: 'unsubscribe', path: '/unsubscribe/:token' },
-  { name: 'find-site', session: 'refuses' },
+  { name: 'find-site', session: 'refuses', component: () => import('@/accounts/find-site.vue') },
   {
     name: 'marketplace',
     children: [
