@@ -14,25 +14,13 @@ function environmentMeta(environment: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  // The "e2e" build is the production build with the scripted bridge in place of the
-  // native one, so that Playwright can drive device-only behaviour.
+  // The "e2e" build is the production build; src/core/bridge installs the scripted bridge
+  // there (import.meta.env.MODE), so that Playwright can drive device-only behaviour.
   const environment = mode === 'development' ? 'development' : 'production'
   return {
     plugins: [vue(), environmentMeta(environment)],
     resolve: {
-      alias: [
-        ...(mode === 'e2e'
-          ? [
-              {
-                find: /^@\/core\/bridge\/native$/,
-                replacement: fileURLToPath(
-                  new URL('./src/core/bridge/scripted.ts', import.meta.url),
-                ),
-              },
-            ]
-          : []),
-        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      ],
+      alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },
     server: { port: 4300 },
     build: { target: 'es2020', sourcemap: false },

@@ -27,8 +27,11 @@ test('signed in: resident and categories with authorization and device headers',
   await expect(page.locator('body')).not.toHaveClass(/\bunauthed\b/)
   await expect
     .poll(async () => (await recordedRequests(request)).map((r) => r.path))
-    .toEqual(expect.arrayContaining(FIRST_LOADS))
-  for (const r of (await recordedRequests(request)).filter((r) => FIRST_LOADS.includes(r.path))) {
+    .toEqual(expect.arrayContaining([...FIRST_LOADS, `/resapi/v1/sites/${DEMO_SITE.id}`]))
+  const started = (await recordedRequests(request)).filter(
+    (r) => FIRST_LOADS.includes(r.path) || r.path === `/resapi/v1/sites/${DEMO_SITE.id}`,
+  )
+  for (const r of started) {
     expect(r.headers.authorization).toContain('token=')
     expect(r.headers['x-ztdeployid']).toMatch(/^homveraportal:/)
     expect(r.headers['x-zthardware']).toBeTruthy()

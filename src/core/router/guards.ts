@@ -103,10 +103,12 @@ export function installTransitionGuards(router: Router): void {
   let firstResolved = false
 
   router.beforeEach(async (to, from) => {
+    // The session is restored before the current site is first used: creating it reloads the
+    // full site record, which it does only for a signed-in resident.
+    if (!firstResolved) await useSession().restore()
     const ctx = contextFor(to, from)
     if (!firstResolved) {
       // Runs again when the first transition was redirected before it resolved.
-      await ctx.session.restore()
       const sent = await runSiteCheck(ctx)
       await applicationFirstHook.firstLoads?.(ctx)
       if (sent) return sent
