@@ -430,7 +430,17 @@ declare global {
  * the page loaded with `window.__bridgeOptions = { isDevice: true, platform: 'android' }`.
  */
 export function createE2eBridge(win: Window = window): ScriptedBridge {
-  return createScriptedBridge({ isDevice: false, ...win.__bridgeOptions })
+  const b = createScriptedBridge({
+    isDevice: false,
+    online: win.navigator.onLine !== false,
+    ...win.__bridgeOptions,
+  })
+  // In a browser the connection is the browser's: the test's offline switch reaches the app.
+  if (!b.isDevice) {
+    win.addEventListener('online', () => b.setOnline(true))
+    win.addEventListener('offline', () => b.setOnline(false))
+  }
+  return b
 }
 
 /** Lets Playwright drive the bridge as `window.__bridge`. */

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { bridge } from '@/core/bridge'
 import { appEvents } from '@/core/events'
+import { useKeyboard } from '@/core/services/keyboard'
 import { useBreakpoints } from '@/kit/composables/use-breakpoints'
 
 // The frame's own state and actions, shared with the screens that reach into it: the profile
@@ -69,6 +70,12 @@ export const useApplicationController = defineStore('application-controller', ()
 
   /** Starts listening (the frame calls it when it is created); returns the remover. */
   function start(): () => void {
+    // The keyboard service relays the keyboard's events only once it exists.
+    try {
+      useKeyboard()
+    } catch {
+      // no bridge (a bare component test): no keyboard either
+    }
     appEvents.on('keyboardDidShow', onKeyboardShow)
     appEvents.on('keyboardDidHide', onKeyboardHide)
     appEvents.on('online', onOnline)

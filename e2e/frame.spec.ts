@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_SITE, overrideRoute, resetFake, seedSession } from './support'
+
+// The signed-in frame at the three widths: tab bar by the site's flags, sidebar and user menu
+// on desktop, the page header slot, the offline banner, sign-out, the site header and the
+// double tap.
+
+const WIDTHS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 768, height: 1024 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const
+
+type Flags = { marketplaceReady: boolean; packageAcceptanceEnabled: boolean }
+
+interface DriverWindow {
+  __bridge?: { keyboardShow(height?: number): void; keyboardHide(): void }
+}
+
+async function signedIn(
+  page: Page,
+  flags: Flags = { marketplaceReady: true, packageAcceptanceEnabled: true },
+) {
+  const site = {
+    ...DEMO_SITE,
+    ...flags,
+    rentPayment: { enabled: true, url: 'https://pay.example.com/maple-court' },
+  }
+  // The site record the app reloads after start carries the same switches.
+  const { isSlimJSON: _slim, ...record } = site
+  await overrideRoute(page.request, {
+    method: 'GET',
+    path: '/resapi/v1/sites/7',
+    body: { site: record },
+  })
+  await seedSession(page, { site, authenticated: true, lastSignin: '1700000000000' })
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetFake(request)
+})
+
+for (const size of WIDTHS) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true })
+
+    test('draws the frame (screenshot)', async ({ page }) => {
+      await signedIn(page)
+      await page.goto('/my_requests')
+      await expect(page.locator('main.app-container')).toBeVisible()
+      await page.waitForTimeout(400)
+      await page.screenshot({
+        path: `test-results/frame-screens/frame-${size.name}.png`,
+        fullPage: false,
+      })
+    })
+
+    if (size.width < 900) {
+      const cases: Array<[Flags, string[]]> = [
+        [
+          { marketplaceReady: true, packageAcceptanceEnabled: true },
+          ['home', 'messages', 'requests', 'marketplace', 'more'],
+        ],
+        [
+          { marketplaceReady: false, packageAcceptanceEnabled: true },
+          ['home', 'messages', 'requests', 'packages', 'more'],
+        ],
+        [
+          { marketplaceReady: false, packageAcceptanceEnabled: false },
+          ['home', 'messages', 'requests', 'more'],
+        ],
+      ]
+      for (const [flags, tabs] of cases) {
+        test(`the tab bar for ${JSON.stringify(flags)}: ${tabs.join(', ')}`, async ({ page }) => {
+          await signedIn(page, flags)
+          await page.goto('/home')
+          const items = page.locator('.bottom-nav .bottom-nav-item')
+          await expect(items).toHaveCount(tabs.length)
+          expect(
+            await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-tab'))),
+          ).toEqual(tabs)
+          const labels = await items.evaluateAll((els) =>
+            els.map((e) => e.getAttribute('aria-label') ?? ''),
+          )
+          expect(labels.every((label) => label.length > 0)).toBe(true)
+          await expect(page.locator('.bottom-nav')).toBeInViewport()
+          await expect(page.locator('.sidebar')).not.toBeInViewport()
+          await expect(page.locator('.user-menu')).toBeHidden()
+          await expect(page.locator('#siteHeaderContainer')).toBeHidden()
+        })
+      }
+
+      test('a double tap on a tab raises scrollTop and scrolls the page up', async ({ page }) => {
+        await signedIn(page)
+        await page.goto('/my_requests')
+        await expect(page.locator('.bottom-nav [data-tab="requests"]')).toBeVisible()
+        await page.evaluate(() => {
+          const w = window as unknown as { __scrollTops: number }
+          w.__scrollTops = 0
+          // Something tall enough to scroll, in whichever element scrolls at this width.
+          const filler = document.createElement('div')
+          filler.style.height = '3000px'
+          document.querySelector('.app-container')!.appendChild(filler)
+        })
+        const scroller = size.width >= 602 ? '.app-container' : 'html'
+        await page.locator(scroller).evaluate((el) => (el.scrollTop = 1200))
+        const tab = page.locator('.bottom-nav [data-tab="requests"]')
+        await tab.tap()
+        await tab.tap()
+        await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(0)
+      })
+    } else {
+      test('the sidebar and the user menu are there, the tab bar is away', async ({ page }) => {
+        await signedIn(page)
+        await page.goto('/home')
+        await expect(page.locator('.sidebar')).toBeInViewport()
+        await expect(page.locator('.bottom-nav')).not.toBeInViewport()
+        const sections = page.locator('.sidebar-section')
+        await expect(sections).toHaveText([
+          'Home',
+          'Messages',
+          'Service',
+          'Marketplace',
+          'Packages',
+          'Transit',
+          'Contact',
+        ])
+        await expect(page.locator('.sidebar-action.-pay-rent')).toHaveAttribute(
+          'href',
+          'https://pay.example.com/maple-court',
+        )
+        await expect(page.locator('.sidebar-link').last()).toHaveText('Site Map')
+        await expect(page.locator('#siteHeaderContainer h1')).toHaveText('Maple Court')
+        await expect(page.locator('#siteHeaderContainer .site-location')).toHaveCount(0)
+        const menu = page.locator('.user-menu')
+        await expect(menu).toBeVisible()
+        await menu.locator('.user-menu-button').click()
+        await expect(menu.locator('.user-menu-list')).toBeVisible()
+        await page.locator('main h1').last().click()
+        await expect(menu.locator('.user-menu-list')).toBeHidden()
+      })
+    }
+  })
+}
+
+test.describe('site header, page header, banner and sign-out', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('the site header by route and state', async ({ page }) => {
+    await seedSession(page, { site: DEMO_SITE, lastSignin: '1700000000000' })
+    await page.goto('/signin')
+    await expect(page.locator('#siteHeaderContainer h1')).toHaveText('Maple Court')
+    await expect(page.locator('#siteHeaderContainer .site-location')).toHaveText('Portland, OR')
+    await expect(page.locator('.bottom-nav, .sidebar, .user-menu')).toHaveCount(0)
+  })
+
+  test('on transit and new-request neither site header nor user menu', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/transit')
+    await expect(page.locator('.sidebar')).toBeVisible()
+    await expect(page.locator('#siteHeaderContainer')).toHaveCount(0)
+    await expect(page.locator('.user-menu')).toHaveCount(0)
+    await page.goto('/request_service')
+    await expect(page.locator('#siteHeaderContainer')).toBeHidden()
+    await expect(page.locator('.user-menu')).toHaveCount(0)
+  })
+
+  test('the page header moves between the slot and the page on resize', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/my_requests')
+    const header = page.locator('header.page-header')
+    await expect(header).toHaveText('requests.index')
+    // Desktop: drawn in place, as the page's title row.
+    await expect(page.locator('.zt-route-placeholder header.page-header')).toHaveCount(1)
+    await expect(page.locator('#page-header-destination header.page-header')).toHaveCount(0)
+    // Tablet and phone: moved into the frame's fixed slot, clear of the content below it.
+    for (const width of [768, 390]) {
+      await page.setViewportSize({ width, height: 844 })
+      await expect(page.locator('#page-header-destination header.page-header')).toHaveCount(1)
+      const box = (await header.boundingBox())!
+      expect(box.y).toBe(0)
+      expect(box.height).toBeGreaterThanOrEqual(50)
+      const text = (await page.locator('.zt-route-placeholder p').boundingBox())!
+      expect(text.y).toBeGreaterThanOrEqual(box.height)
+    }
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await expect(page.locator('.zt-route-placeholder header.page-header')).toHaveCount(1)
+  })
+
+  test('the offline banner shows offline, hidden while the keyboard shows', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page)
+    await page.goto('/home')
+    const banner = page.locator('.offline-banner')
+    await expect(banner).toHaveText('Offline')
+    await expect(banner).not.toHaveClass(/\bshow\b/)
+    await page.evaluate(() => (window as unknown as DriverWindow).__bridge!.keyboardShow(300))
+    await context.setOffline(true)
+    await expect(banner).toHaveCount(0)
+    await page.evaluate(() => (window as unknown as DriverWindow).__bridge!.keyboardHide())
+    await expect(banner).toHaveClass(/\bshow\b/)
+    await expect(banner).toBeInViewport()
+    await context.setOffline(false)
+    await expect(banner).not.toHaveClass(/\bshow\b/)
+  })
+
+  test('sign-out from the user menu: 500 keeps the resident signed in and says so', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/signout',
+      status: 500,
+      body: {},
+      times: 1,
+    })
+    await page.goto('/home')
+    await page.locator('.user-menu-button').click()
+    await page.locator('.user-menu .-sign-out').click()
+    await expect(page.locator('.flash-message.alert-error')).toHaveText(
+      'Whoops! There seemed to be an error.',
+    )
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.locator('.user-menu-list')).toBeHidden()
+    await expect(page.locator('.sidebar')).toBeVisible()
+    // The next attempt is answered 200 and ends on the sign-in screen.
+    await page.locator('.user-menu-button').click()
+    await page.locator('.user-menu .-sign-out').click()
+    await expect(page).toHaveURL(/\/signin$/)
+    await expect(page.locator('.sidebar')).toHaveCount(0)
+  })
+})
