@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../fake-api/server'
 import { overrideRoute, recordedRequests, resetFake, seedSession, DEMO_SITE } from './support'
 
 // The first screen without a chosen site: the slides, the community search against the fake
@@ -24,7 +25,7 @@ async function toSearch(page: Page): Promise<void> {
   await expect(page.locator('#siteSearchInput')).toBeVisible()
 }
 
-function searches(requests: { path: string; query: Record<string, string> }[]) {
+function searches(requests: RecordedRequest[]) {
   return requests.filter((r) => r.path === '/api/v1/sites' && 'q' in r.query)
 }
 
