@@ -14,6 +14,8 @@ export interface BuildSettings {
   appLinkHosts: string[]
   /** the Android sender id of the push project */
   androidSenderId?: string
+  /** the mailbox of the "Need more help?" support link */
+  supportEmail?: string
 }
 
 export interface EnvironmentConfig {
@@ -56,6 +58,7 @@ export const BUILD_SETTINGS: BuildSettings = {
     .map((h) => h.trim())
     .filter(Boolean),
   androidSenderId: env('HOMVERA_PUSH_SENDER_ID') || '',
+  supportEmail: env('HOMVERA_SUPPORT_EMAIL') || 'support@homvera.example',
 }
 
 export function environmentConfig(environment: string): EnvironmentConfig {

@@ -8,10 +8,8 @@ import { helpMailTo } from './site-directory'
 export const DEFAULT_SUPPORT_MAILBOX = 'support@homvera.example'
 
 function supportMailbox(): string {
-  const configured = (config().APP as { supportEmail?: unknown }).supportEmail
-  return typeof configured === 'string' && configured.trim()
-    ? configured.trim()
-    : DEFAULT_SUPPORT_MAILBOX
+  const configured = config().APP.supportEmail
+  return configured?.trim() || DEFAULT_SUPPORT_MAILBOX
 }
 
 export function currentHelpMailTo(property?: string): string {
