@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configMetaContent } from './config/environment'
+import { compiledMessages } from './config/compiled-messages-plugin'
 
 // Writes the environment configuration into the start page's meta tag.
 function environmentMeta(environment: string): Plugin {
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
   // there (import.meta.env.MODE), so that Playwright can drive device-only behaviour.
   const environment = mode === 'development' ? 'development' : 'production'
   return {
-    plugins: [vue(), environmentMeta(environment)],
+    plugins: [vue(), environmentMeta(environment), compiledMessages()],
     resolve: {
       alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { compiledMessages } from './config/compiled-messages-plugin'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compiledMessages()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

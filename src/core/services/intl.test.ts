@@ -32,11 +32,7 @@ describe('t', () => {
   })
 
   it('accepts simple placeholders only', () => {
-    expect(parseMessage("It's {a} and '{b}'")).toEqual([
-      { literal: "It's " },
-      { name: 'a' },
-      { literal: ' and {b}' },
-    ])
+    expect(parseMessage("It's {a} and '{b}'")).toEqual(["It's ", { name: 'a' }, ' and {b}'])
     expect(() => parseMessage('{n, plural, one {x} other {y}}')).toThrow(/Unsupported/)
     expect(placeholderNames('task.rate.message')).toEqual(['userName', 'taskCategory'])
   })

@@ -1,41 +1,26 @@
-import { IntlMessageFormat } from 'intl-messageformat'
-import { EN_US, HTML_KEYS } from '@/core/translations/en-us'
+import MESSAGES from 'virtual:compiled-messages'
+import { HTML_KEYS } from '@/core/translations/en-us'
+import type { Piece } from '@/core/translations/parse-message'
 import { safeLinkUrl } from '@/core/utils/safe-url'
+
+export { parseMessage } from '@/core/translations/parse-message'
 
 export const LOCALE = 'en-us'
 
-/** One piece of a parsed text: literal characters, or a named placeholder. */
-type Piece = { literal: string } | { name: string }
-
-const parsed = new Map<string, readonly Piece[]>()
-
-// The table only uses plain `{name}` placeholders, so a text is parsed once into literal
-// runs and names, and put together here. That keeps values exactly as given (a number is not
-// run through number formatting) and lets tHtml escape literals and values separately.
+// The table only uses plain `{name}` placeholders. The build parses every text into literal
+// runs and names (virtual:compiled-messages), which are put together here. That keeps values
+// exactly as given (a number is not run through number formatting) and lets tHtml escape
+// literals and values separately.
 function pieces(key: string): readonly Piece[] {
-  let p = parsed.get(key)
-  if (!p) {
-    if (!hasTranslation(key)) throw new Error(`Missing translation: ${key}`)
-    p = parseMessage(EN_US[key]!, key)
-    parsed.set(key, p)
-  }
-  return p
-}
-
-/** Parses a message into literals and names; anything but a simple `{name}` is refused. */
-export function parseMessage(text: string, key = '(text)'): Piece[] {
-  const ast = new IntlMessageFormat(text, LOCALE, undefined, { ignoreTag: true }).getAst()
-  return ast.map((el) => {
-    if (el.type === 0) return { literal: el.value }
-    if (el.type === 1) return { name: el.value }
-    throw new Error(`Unsupported message form in ${key}`)
-  })
+  if (!hasTranslation(key)) throw new Error(`Missing translation: ${key}`)
+  return MESSAGES[key]!
 }
 
 /** The placeholder names a text uses, in order of first use. */
 export function placeholderNames(key: string): string[] {
   const names: string[] = []
-  for (const p of pieces(key)) if ('name' in p && !names.includes(p.name)) names.push(p.name)
+  for (const p of pieces(key))
+    if (typeof p !== 'string' && !names.includes(p.name)) names.push(p.name)
   return names
 }
 
@@ -50,9 +35,9 @@ function render(
   let out = ''
   let before = ''
   for (const p of pieces(key)) {
-    if ('literal' in p) {
-      out += literal(p.literal)
-      before = p.literal
+    if (typeof p === 'string') {
+      out += literal(p)
+      before = p
       continue
     }
     // A name the caller never passed is a programming error; a value passed as null or
@@ -79,7 +64,7 @@ export function t(key: string, values?: IntlValues): string {
 }
 
 export function hasTranslation(key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(EN_US, key)
+  return Object.prototype.hasOwnProperty.call(MESSAGES, key)
 }
 
 export function escapeHtml(value: unknown): string {

@@ -1,0 +1,5 @@
+declare module 'virtual:compiled-messages' {
+  import type { Piece } from '@/core/translations/parse-message'
+  const messages: Record<string, Piece[]>
+  export default messages
+}
