@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasTranslation, parseMessage, placeholderNames, SafeHtml, t, tHtml } from './intl'
+import { parseMessage } from '@/core/translations/parse-message'
+import { hasTranslation, placeholderNames, SafeHtml, t, tHtml } from './intl'
 
 describe('t', () => {
   it('fills named placeholders and leaves plain apostrophes as they are', () => {

@@ -3,8 +3,6 @@ import { HTML_KEYS } from '@/core/translations/en-us'
 import type { Piece } from '@/core/translations/parse-message'
 import { safeLinkUrl } from '@/core/utils/safe-url'
 
-export { parseMessage } from '@/core/translations/parse-message'
-
 export const LOCALE = 'en-us'
 
 // The table only uses plain `{name}` placeholders. The build parses every text into literal

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EN_US, HTML_KEYS } from '@/core/translations/en-us'
-import { parseMessage, placeholderNames, t } from '@/core/services/intl'
+import { placeholderNames, t } from '@/core/services/intl'
+import { parseMessage } from '@/core/translations/parse-message'
 
 const keys = Object.keys(EN_US)
 const groupOf = (key: string) => key.split('.')[0]!
