@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },
+    // Every component is written with the Composition API, so the Options API is left out.
+    define: { __VUE_OPTIONS_API__: 'false' },
     server: { port: 4300 },
     build: { target: 'es2020', sourcemap: false },
   }

@@ -51,6 +51,18 @@ async function main(): Promise<void> {
         JSON.stringify(screen.seed),
       ] as const)
     }
+    // The first paint that shows the screen's element, recorded in the page itself, so the
+    // test driver's own polling (slowed down with the page) does not count.
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { __drawnAt?: number }
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector(selector)) {
+          observer.disconnect()
+          // after the frame that shows it has been painted
+          requestAnimationFrame(() => setTimeout(() => (w.__drawnAt = performance.now())))
+        }
+      }).observe(document, { childList: true, subtree: true })
+    }, screen.selector)
     const scripts = new Set<string>()
     page.on('response', (res) => {
       const url = new URL(res.url())
@@ -60,7 +72,9 @@ async function main(): Promise<void> {
     let firstRenderMs = NaN
     try {
       await page.waitForSelector(screen.selector, { timeout: 15_000 })
-      firstRenderMs = await page.evaluate(() => performance.now())
+      firstRenderMs = await page.evaluate(
+        () => (window as unknown as { __drawnAt?: number }).__drawnAt ?? NaN,
+      )
     } catch {
       // the screen did not draw; the figure stays empty
     }
