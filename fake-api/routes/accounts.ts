@@ -53,6 +53,40 @@ export function residentPayload(account: DemoAccount): Record<string, unknown> {
   }
 }
 
+type Row = Record<string, unknown>
+
+/** The resident's place associations (records of type `place-association`). */
+export function residentPlaceAssociations(db: Db, account: DemoAccount): Row[] {
+  return (db.tables.placeAssociations ?? []).filter((p) => p.residentId === account.residentId)
+}
+
+/**
+ * The resident's record as every reply that carries it gives it: the account's fields, the ids
+ * of its place associations as `places`, and whatever the resident has saved since.
+ */
+export function residentRecord(db: Db, account: DemoAccount): Row {
+  const stored = (db.tables.residents ?? []).find((r) => String(r.id) === account.residentId)
+  return {
+    ...residentPayload(account),
+    places: residentPlaceAssociations(db, account).map((p) => p.id),
+    siteAssociations: [],
+    ...stored,
+    id: account.residentId,
+  }
+}
+
+/** The resident with its place associations side-loaded, so the residence can be found. */
+export function residentWithPlaces(
+  db: Db,
+  account: DemoAccount,
+  key: 'siteResident' | 'siteResidents',
+): Row {
+  return {
+    [key]: key === 'siteResident' ? residentRecord(db, account) : [residentRecord(db, account)],
+    placeAssociations: residentPlaceAssociations(db, account),
+  }
+}
+
 /** The account whose token and user the request's authorization names, if any. */
 export function authorizedAccount(req: FakeRequest): DemoAccount | undefined {
   const header = String(req.headers.authorization ?? '')
@@ -101,7 +135,7 @@ export function register(router: FakeRouter): void {
       body: {
         token: account.token,
         user: account.userId,
-        profile: { siteResidents: [residentPayload(account)] },
+        profile: residentWithPlaces(req.db, account, 'siteResidents'),
       },
     }
   })
@@ -114,7 +148,7 @@ export function register(router: FakeRouter): void {
   router.on('GET', '/resapi/v1/users', (req) => {
     const account = authorizedAccount(req)
     if (!account) return reject(401, 'Not signed in')
-    return { body: { siteResidents: [residentPayload(account)] } }
+    return { body: residentWithPlaces(req.db, account, 'siteResidents') }
   })
 
   router.on('POST', '/resapi/v1/user_verification/find_unique', (req) => {

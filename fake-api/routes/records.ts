@@ -10,7 +10,7 @@ import {
   type FakeResponse,
   type FakeRouter,
 } from '../router'
-import { authorizedAccount, residentPayload } from './accounts'
+import { authorizedAccount, residentRecord, residentWithPlaces } from './accounts'
 
 type Row = Record<string, unknown>
 type Handler = (req: FakeRequest, account: DemoAccount) => FakeResponse | Promise<FakeResponse>
@@ -87,20 +87,6 @@ function partText(req: FakeRequest, name: string): string {
   return ''
 }
 
-function residentRecord(db: Db, account: DemoAccount): Row {
-  const stored = find(db, 'residents', account.residentId) ?? {}
-  const places = table(db, 'placeAssociations')
-    .filter((p) => p.residentId === account.residentId)
-    .map((p) => p.id)
-  return {
-    ...residentPayload(account),
-    places,
-    siteAssociations: [],
-    ...stored,
-    id: account.residentId,
-  }
-}
-
 function taskReply(db: Db, task: Row): Row {
   return { assignment: task }
 }
@@ -125,14 +111,7 @@ export function register(router: FakeRouter): void {
   on('GET', '/residents/:id', (req, account) => {
     const refused = residentGuard(req, account)
     if (refused) return refused
-    return {
-      body: {
-        siteResident: residentRecord(req.db, account),
-        placeAssociations: table(req.db, 'placeAssociations').filter(
-          (p) => p.residentId === account.residentId,
-        ),
-      },
-    }
+    return { body: residentWithPlaces(req.db, account, 'siteResident') }
   })
   on('PUT', '/residents/:id', (req, account) => {
     const refused = residentGuard(req, account)
