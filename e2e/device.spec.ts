@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, recordedRequests, resetFake, seedSession } from './support'
 
 // Device behaviour in the e2e build, driven through the scripted bridge: pushes, app links and
-// the back button.
+// the back button. The frame's overlays are opened through the app's own services (`__frame`).
 
 interface Driver {
   deviceReady(): void
@@ -12,7 +12,11 @@ interface Driver {
   appLink(url: string): void
   callsTo(name: string): Array<{ args: unknown[] }>
 }
-type E2eWindow = { __bridge?: Driver; __bridgeOptions?: object }
+interface FrameHooks {
+  openModal(name: string, options?: Record<string, unknown>): void
+  showImage(src: string): void
+}
+type E2eWindow = { __bridge?: Driver; __bridgeOptions?: object; __frame?: FrameHooks }
 
 async function startOnDevice(page: Page, path = '/home'): Promise<void> {
   await seedSession(page, { site: DEMO_SITE, authenticated: true })
@@ -126,4 +130,78 @@ test('the back button on home minimises the app when nothing is behind it', asyn
     ;(window as unknown as E2eWindow).__bridge!.backButton()
   })
   await expect.poll(async () => (await bridgeCall(page, 'minimize')).length).toBe(1)
+})
+
+test('a foreground push refetches at once, shows its text and navigates only when tapped', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await startOnDevice(page)
+  const push = (message: string) =>
+    page.evaluate(
+      (m) =>
+        (window as unknown as E2eWindow).__bridge!.push({
+          message: m,
+          additionalData: { launchType: 'package', launchId: '3', foreground: true },
+        }),
+      message,
+    )
+  const notice = page.locator('.flash-message')
+
+  await push('Parcel <b>x</b> is waiting')
+  // the refetch does not wait for the tap
+  await expect
+    .poll(async () => (await recordedRequests(request)).map((r) => `${r.method} ${r.path}`))
+    .toContain('GET /resapi/v1/packages/3')
+  await expect(notice).toHaveCount(1)
+  await expect(notice).toHaveText('Parcel <b>x</b> is waiting')
+  await expect(notice.locator('b')).toHaveCount(0)
+  await page.clock.fastForward(4800)
+  await expect(notice).toHaveCount(1)
+  await page.clock.fastForward(300)
+  await expect(notice).toHaveCount(0)
+  await expect(page).toHaveURL(/\/home$/)
+
+  await push('Another parcel')
+  await notice.getByRole('button').click()
+  await expect(page).toHaveURL(/\/packages\/3$/)
+  await expect(notice).toHaveCount(0)
+})
+
+test('the back button hides the image viewer, then the modal, then goes back', async ({ page }) => {
+  await startOnDevice(page)
+  // a screen to come back from
+  await page.evaluate(() =>
+    (window as unknown as E2eWindow).__bridge!.push({
+      message: 'x',
+      additionalData: { launchType: 'message', launchId: '5' },
+    }),
+  )
+  await expect(page).toHaveURL(/\/messages\/5$/)
+  await page.evaluate(() => {
+    const frame = (window as unknown as E2eWindow).__frame!
+    frame.openModal('e2e/sample-modal', { title: 'A modal' })
+    frame.showImage('/demo-images/maple-court.jpg')
+  })
+  const viewer = page.locator('.image-modal')
+  const modal = page.locator('[data-modal="e2e/sample-modal"]')
+  await expect(viewer).toBeVisible()
+  await expect(modal).toHaveClass(/-open/)
+  await expect(modal.getByRole('heading')).toHaveText('A modal')
+  const back = () => page.evaluate(() => (window as unknown as E2eWindow).__bridge!.backButton())
+
+  await back()
+  await expect(viewer).toHaveCount(0)
+  await expect(modal).toHaveClass(/-open/)
+  await expect(modal.getByRole('heading')).toBeVisible()
+  await expect(page).toHaveURL(/\/messages\/5$/)
+
+  await back()
+  await expect(modal).toHaveClass(/-hide/)
+  await expect(modal.getByRole('heading')).toBeHidden()
+  await expect(page).toHaveURL(/\/messages\/5$/)
+
+  await back()
+  await expect(page).toHaveURL(/\/home$/)
 })

@@ -17,6 +17,8 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   app.provide('buildSettings', settings)
   app.use(createPinia())
   await installDefaultBridge()
+  if (import.meta.env.MODE === 'e2e')
+    await import('@/kit/app-shell/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })
