@@ -30,7 +30,11 @@ export function safeWebUrl(value: unknown): string | undefined {
   return url && WEB_SCHEMES.has(url.protocol) ? value.trim() : undefined
 }
 
-/** Image addresses: http(s), blob: and data:image/ only. Relative addresses resolve on this page. */
+/**
+ * Image addresses: http(s), blob:, data:image/ and the page's own origin (the phone's web view
+ * serves device files from its own scheme, e.g. capacitor://localhost). Relative addresses
+ * resolve on this page.
+ */
 export function safeImageUrl(value: unknown): string | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined
   const v = value.trim()
@@ -38,7 +42,11 @@ export function safeImageUrl(value: unknown): string | undefined {
   if (/^blob:/i.test(v)) return v
   if (!hasExplicitScheme(v)) return parse(v) ? v : undefined
   const url = parse(v)
-  return url && WEB_SCHEMES.has(url.protocol) ? v : undefined
+  if (!url) return undefined
+  // compared by scheme and host: a custom scheme's URL has no origin of its own ("null")
+  const page = globalThis.location
+  const samePage = !!page?.host && url.protocol === page.protocol && url.host === page.host
+  return WEB_SCHEMES.has(url.protocol) || samePage ? v : undefined
 }
 
 /** A CSS `url(...)` value with the address quoted and escaped, for style objects only. */
