@@ -34,7 +34,17 @@ async function main(): Promise<void> {
   const screens: { name: string; seed?: unknown; selector: string }[] = [
     { name: 'find-site (no site chosen)', selector: '[data-route="find-site"], .find-site' },
     {
+      // as the find-site screen stores a chosen site: the slim form, marked as such
       name: 'signin (site chosen)',
+      seed: {
+        authenticated: {},
+        homvera_app_site_JSON: JSON.stringify({ ...(sites[0] ?? { id: 7 }), isSlimJSON: true }),
+      },
+      selector: '[data-route="signin"], .signin',
+    },
+    {
+      // after a sign-out: the full site record stays stored, and the start reads it as a record
+      name: 'signin (record kept)',
       seed: { authenticated: {}, homvera_app_site_JSON: JSON.stringify(sites[0] ?? { id: 7 }) },
       selector: '[data-route="signin"], .signin',
     },

@@ -1,37 +1,13 @@
 import { Model, attr, setupModel } from '@/core/store/model'
+import { SITE_ATTRIBUTES } from './site-attributes'
 
 type Url = { url?: string } | undefined
 
 /** The residential site: its API base, branding, contacts, map zone and feature switches. */
 export class Site extends Model {
-  static attributes = {
-    addressParts: attr('raw'),
-    address: attr('string'),
-    apiBase: attr('string'),
-    friendlyId: attr('string'),
-    attachmentUrls: attr('raw'),
-    contactInfo: attr('raw'),
-    hasSiteImage: attr('boolean'),
-    name: attr('string'),
-    officeHours: attr('raw'),
-    propertyPhone: attr('string'),
-    websiteURL: attr('string'),
-    activeIntegrations: attr('raw'),
-    rentPayment: attr('raw'),
-    brandingColor: attr('string'),
-    siteColorScheme: attr('string'),
-    map_zone: attr('raw'),
-    mapId: attr('raw'),
-    marketplaceReady: attr('raw'),
-    ivrUrgentTerminology: attr('string'),
-    iOSAppStoreUrl: attr('string'),
-    androidAppStoreUrl: attr('string'),
-    residentMaxDaysForReopen: attr('raw'),
-    transitScreenEnabled: attr('boolean'),
-    transitScreenAuthKey: attr('raw'),
-    packageAcceptanceEnabled: attr('boolean'),
-    homveraServiceEnabled: attr('boolean'),
-  }
+  static attributes = Object.fromEntries(
+    Object.entries(SITE_ATTRIBUTES).map(([name, transform]) => [name, attr(transform)]),
+  )
 
   declare addressParts: { street?: string; city?: string; state?: string; zip?: string } | null
   declare address: string | null

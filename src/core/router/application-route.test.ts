@@ -8,6 +8,7 @@ import { useImageModal } from '@/core/services/image-modal'
 import { useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
+import { loadStore } from '@/core/store/lazy'
 import { addMobileBackground, releaseMobileBackground } from './mobile-background'
 import {
   installApplicationRoute,
@@ -66,6 +67,8 @@ async function start({ signedIn = true, online = true, isDevice = true } = {}) {
   reload = vi.fn<(address: string) => void>()
   remove = installApplicationRoute({ app: createApp(Blank), router, reload })
   await useSession().restore()
+  // as the first transition does for a signed-in start
+  if (signedIn) await loadStore()
   return useApplicationRoute()
 }
 

@@ -15,7 +15,8 @@ import { useModal } from '@/core/services/modal'
 import { useNetwork } from '@/core/services/network'
 import { usePushNotification } from '@/core/services/push-notification'
 import { useSession } from '@/core/services/session'
-import { isStoreError, useStore } from '@/core/store'
+import { isStoreError } from '@/core/store/errors'
+import { storeIfLoaded, withStore } from '@/core/store/lazy'
 import { forceUnloadAll } from '@/core/utils/force-unload-all'
 import { onReloadPromises } from '@/kit/app-shell/application-controller'
 import { setAppRouter } from './app-router'
@@ -80,7 +81,10 @@ export const useApplicationRoute = defineStore('application-route', () => {
     setAuthClass(true)
     if (firstLoad && hasLoadedUserAndCategories.value) return firstLoad
     hasLoadedUserAndCategories.value = true
-    firstLoad = Promise.all([useCurrentUser().load(), useStore().findAll('category-document')])
+    firstLoad = Promise.all([
+      useCurrentUser().load(),
+      withStore((store) => store.findAll('category-document')),
+    ])
       .then(() => true)
       .catch((error: unknown) => {
         logger.info(`The first loads failed: ${errorToJson(error)}`)
@@ -129,11 +133,12 @@ export const useApplicationRoute = defineStore('application-route', () => {
   function onAuthenticated(): void {
     // The retry of the waiting transition (or `home`) is the session routing's, which runs first.
     setAuthClass(true)
-    const store = useStore()
-    store.findAll('category-document').catch(() => {})
     const site = useCurrentSite()
     const siteId = site.id
-    if (siteId !== undefined) {
+    // A resident who signed in on this screen may be the first to need the store.
+    withStore((store) => {
+      store.findAll('category-document').catch(() => {})
+      if (siteId === undefined) return
       store
         .findRecord('site', siteId, { reload: true })
         .then((record) => {
@@ -143,7 +148,9 @@ export const useApplicationRoute = defineStore('application-route', () => {
         .catch(() => {
           // the stored site stays
         })
-    }
+    }).catch(() => {
+      // the store's chunk did not load: the stored site stays, as after a failed reload
+    })
     Promise.resolve(useCurrentUser().load())
       .then(() => registerForPush())
       .catch(() => {})
@@ -152,7 +159,10 @@ export const useApplicationRoute = defineStore('application-route', () => {
   async function onInvalidated(): Promise<void> {
     setAuthClass(false)
     useCurrentUser().unload()
-    forceUnloadAll(useStore(), ['site'])
+    // A store that was never loaded holds no records, so there is nothing to empty (and the
+    // sign-out does not wait for a chunk it does not need).
+    const store = storeIfLoaded()
+    if (store) forceUnloadAll(store, ['site'])
     await router?.push({ name: 'signin' }).catch(() => {})
     const b = bridge()
     if (b.isDevice) await b.splashScreen.show().catch(() => {})

@@ -6,7 +6,8 @@ import type {
 } from 'vue-router'
 import { bridge } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
-import { useCurrentSite } from '@/core/services/current-site'
+import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
+import { loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
 import type { TransitionContext } from './types'
 import type { Logger } from '@/core/services/logger'
@@ -105,7 +106,16 @@ export function installTransitionGuards(router: Router): void {
   router.beforeEach(async (to, from) => {
     // The session is restored before the current site is first used: creating it reloads the
     // full site record, which it does only for a signed-in resident.
-    if (!firstResolved) await useSession().restore()
+    if (!firstResolved) {
+      const session = useSession()
+      await session.restore()
+      // The record store is its own chunk, loaded here when the start uses it at once: a
+      // signed-in start reloads the site record, and a stored full site record is put into the
+      // store when the current site is created. A signed-out visitor with a slim site (or none)
+      // gets the first screen without it.
+      // A chunk that fails to load does not stop the start; its users try again.
+      if (session.isAuthenticated || storedSiteIsRecord()) await loadStore().catch(() => {})
+    }
     const ctx = contextFor(to, from)
     if (!firstResolved) {
       // Runs again when the first transition was redirected before it resolved.

@@ -4,7 +4,8 @@ import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY, useSession } from './session'
 import { getSessionData, SITE_IMAGE_KEY, SITE_JSON_KEY } from './session-data'
-import { useCurrentSite } from './current-site'
+import { loadStore } from '@/core/store/lazy'
+import { storedSiteIsRecord, useCurrentSite } from './current-site'
 
 // Records as the store would hold them: plain objects with an id are enough for this service.
 const store = vi.hoisted(() => ({
@@ -88,8 +89,23 @@ describe('creation', () => {
     expect(storedSite()).toEqual({ id: 9, name: 'Injected', isSlimJSON: true })
   })
 
-  it('reads a stored full form as a site record', () => {
+  it('a creation before the store was loaded takes the stored record once the store is there', async () => {
+    // fresh modules: the store's chunk is not loaded yet
+    vi.resetModules()
+    const fresh = await import('./current-site')
+    seed({ site: { id: 7, name: 'Maple Court' } })
+    expect(fresh.storedSiteIsRecord()).toBe(true)
+    const site = fresh.useCurrentSite()
+    expect(site.hasSite).toBe(false)
+    await vi.waitFor(() => expect(site.siteModel).toBeDefined())
+    expect(site.siteModel).toBe(store.sites.get('7'))
+    expect(site.name).toBe('Maple Court')
+  })
+
+  it('reads a stored full form as a site record, at once once the store is loaded', async () => {
     seed({ site: { id: 7, name: 'Maple Court', apiBase: 'https://maple.test' } })
+    expect(storedSiteIsRecord()).toBe(true)
+    await loadStore()
     const site = useCurrentSite()
     expect(site.siteModel).toBe(store.sites.get('7'))
     expect([site.id, site.apiBase, site.siteSlimJSON]).toEqual([
@@ -97,6 +113,14 @@ describe('creation', () => {
       'https://maple.test',
       undefined,
     ])
+  })
+
+  it('a slim stored site, or an injected one, needs no store', () => {
+    seed({ site: SLIM })
+    expect(storedSiteIsRecord()).toBe(false)
+    seed({ site: { id: 7, name: 'Maple Court' } })
+    window.siteData = { site: { id: 9, name: 'Injected' } }
+    expect(storedSiteIsRecord()).toBe(false)
   })
 
   it.each(['', 'not json', '[1]', '{"name":"no id"}'])('a stored %j is no site', (text) => {

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
 import { bridge } from '@/core/bridge'
-import { Site } from '@/core/models/site'
-import { useStore } from '@/core/store'
+import type { Site } from '@/core/models/site'
+import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
+import { loadStore, storeIfLoaded, type AppStore } from '@/core/store/lazy'
 import { applyBrandStyle, DEFAULT_BRAND_COLOR } from '@/core/services/brand-style'
-import { useLogger } from '@/core/services/logger'
+import { errorToJson, useLogger } from '@/core/services/logger'
 import { useSession } from '@/core/services/session'
 import {
   getSessionData,
@@ -73,10 +74,21 @@ export function parseStoredSite(text: unknown): SlimSite | undefined {
   }
 }
 
+/**
+ * Whether the start must read a stored full site record (no page-injected site, and the stored
+ * form is not the slim one): the record store is needed before the current site is created.
+ */
+export function storedSiteIsRecord(): boolean {
+  const injected = typeof window !== 'undefined' ? window.siteData?.site : undefined
+  if (injected && typeof injected === 'object') return false
+  const stored = parseStoredSite(getSessionData(SITE_JSON_KEY))
+  return !!stored && !stored.isSlimJSON
+}
+
 /** The full stored form: the record's attributes under their names, plus `id`. */
 export function siteRecordJSON(record: Site): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const key of Object.keys(Site.attributes))
+  for (const key of Object.keys(SITE_ATTRIBUTES))
     out[key] = (record as unknown as Record<string, unknown>)[key]
   out.id = record.id
   return out
@@ -194,7 +206,8 @@ export const useCurrentSite = defineStore('current-site', () => {
     const stored = parseStoredSite(getSessionData(SITE_JSON_KEY))
     if (!useSession().isAuthenticated || !stored) return undefined
     try {
-      const record = await useStore().findRecord('site', String(stored.id), { reload: true })
+      const store = storeIfLoaded() ?? (await loadStore())
+      const record = await store.findRecord('site', String(stored.id), { reload: true })
       setCurrenSite(record)
       return record
     } catch {
@@ -227,10 +240,23 @@ export const useCurrentSite = defineStore('current-site', () => {
   } else if (stored?.isSlimJSON) {
     setCurrenSite(stored, { slimJSON: true })
   } else if (stored) {
-    const store = useStore()
-    store.pushPayload({ sites: [stored] })
-    const record = store.peekRecord('site', String(stored.id))
-    if (record) setCurrenSite(record)
+    const adopt = (store: AppStore) => {
+      store.pushPayload({ sites: [stored] })
+      const record = store.peekRecord('site', String(stored.id))
+      if (record) setCurrenSite(record)
+    }
+    // The start-up loads the store before it first creates this service (see the guards), so
+    // this is at once; a creation before that takes the record as soon as the store is there.
+    const store = storeIfLoaded()
+    if (store) adopt(store)
+    else
+      void loadStore()
+        .then((loaded) => {
+          if (!siteModel.value && !siteSlimJSON.value) adopt(loaded)
+        })
+        .catch((error: unknown) =>
+          useLogger().info(`The stored site could not be read: ${errorToJson(error)}`),
+        )
   } else {
     useLogger().info(NO_SITE_NOTE)
   }

@@ -12,7 +12,7 @@ import {
 } from '@/core/services/session-data'
 import { useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
-import { useStore } from '@/core/store'
+import { loadStore, storeIfLoaded, withStore, type AppStore } from '@/core/store/lazy'
 import type { Place } from '@/core/models/place'
 import type { PlaceAssociation } from '@/core/models/place-association'
 import type { SiteResident } from '@/core/models/site-resident'
@@ -49,7 +49,10 @@ export const useCurrentUser = defineStore('current-user', () => {
    */
   function load(): Promise<unknown> | undefined {
     if (!session.isAuthenticated) return undefined
-    const store = useStore()
+    return withStore(adoptProfile)
+  }
+
+  function adoptProfile(store: AppStore): Promise<unknown> {
     const profile = getAuthProfile()
     if (profile) store.pushPayload(profile)
     const first = profile?.siteResidents?.[0]
@@ -64,7 +67,7 @@ export const useCurrentUser = defineStore('current-user', () => {
   /** Loads the resident list again, past the store's cache. */
   function reload(): Promise<unknown> {
     // The resident list is always requested afresh: the store keeps no cache of it.
-    return useStore().findAll('site-resident')
+    return withStore((store) => store.findAll('site-resident'))
   }
 
   /**
@@ -77,7 +80,7 @@ export const useCurrentUser = defineStore('current-user', () => {
     if (!user.value) await load()
     const resident = user.value
     if (!resident) return undefined
-    const store = useStore()
+    const store = storeIfLoaded() ?? (await loadStore())
     const siteId = useCurrentSite().id
     const associations = ((await resident.loadRelationship('places')) ?? []) as PlaceAssociation[]
     const match = associations.find(

@@ -6,7 +6,7 @@ import { appEvents } from '@/core/events'
 import type { DeviceNotificationPreference } from '@/core/models/device-notification-preference'
 import { appRouter } from '@/core/router/app-router'
 import { errorToJson, useLogger } from '@/core/services/logger'
-import { useStore } from '@/core/store'
+import { loadStore, storeIfLoaded, withStore } from '@/core/store/lazy'
 import { safeWebUrl } from '@/core/utils/safe-url'
 import { useFlashMessages } from '@/kit/services/flash-messages'
 
@@ -73,7 +73,7 @@ export const usePushNotification = defineStore('push-notification', () => {
   const logger = useLogger()
 
   async function onRegistration(registrationId: string): Promise<void> {
-    const store = useStore()
+    const store = storeIfLoaded() ?? (await loadStore())
     store.unloadAll('device-notification-preference')
     const b = bridge()
     const info = await b.deviceInfo().catch(() => undefined)
@@ -100,11 +100,9 @@ export const usePushNotification = defineStore('push-notification', () => {
 
   /** Refetches the record a notification concerns and tells its comments and the feed to reload. */
   function refresh(type: 'task' | 'package', id: string): void {
-    useStore()
-      .findRecord(type, id, { reload: true })
-      .catch(() => {
-        // the detail screen's own loading reports a record that is gone
-      })
+    withStore((store) => store.findRecord(type, id, { reload: true })).catch(() => {
+      // the detail screen's own loading reports a record that is gone
+    })
     appEvents.emit('refreshComments', { type: 'LOAD', modelType: type, modelId: id })
     appEvents.emit('refreshActivities')
   }

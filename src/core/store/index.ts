@@ -17,6 +17,9 @@
 // `loadRelationship(name)`, `belongsToId(name)`, `hasManyIds(name)`. Failed requests reject with
 // a `StoreError` (`isStoreError`): numeric `status`, the reply's `errors` list.
 // `forceUnloadAll(store, ['site'])` works on this store directly.
+//
+// Code in the first screens' chunk does not import this module: it reaches the store through
+// `./lazy` (`loadStore`, `withStore`), so that the store stays out of that chunk.
 
 import { getActivePinia, type Pinia } from 'pinia'
 import { ADAPTERS } from '@/core/adapters'
@@ -54,8 +57,8 @@ export function serviceEnvironment(pinia?: Pinia): Partial<StoreEnvironment> {
 const perPinia = new WeakMap<Pinia, Store>()
 let moduleStore: Store | undefined
 
-export function useStore(): Store {
-  const pinia = getActivePinia()
+/** The store of `pinia` (by default the active one). */
+export function useStore(pinia: Pinia | undefined = getActivePinia()): Store {
   if (!pinia) {
     moduleStore ??= createAppStore(serviceEnvironment())
     return moduleStore

@@ -1,0 +1,65 @@
+// The record store, loaded on first use. A signed-out visitor on the first screens needs no
+// records, so the store with its record types, adapters and serializers is a chunk of its own
+// that the start-up loads only when it will be used at once (a signed-in start, or a stored full
+// site record).
+//
+//   const store = await loadStore()           // loads the chunk when needed
+//   const store = loadedStore()               // only where it must already be loaded
+//   withStore((store) => store.findAll('x'))  // at once when loaded, else once it is
+//
+// Each call takes the Pinia active at the time of the call, as `useStore()` would.
+
+import { getActivePinia } from 'pinia'
+import type { Store } from './store'
+
+export type AppStore = Store
+
+type StoreModule = typeof import('./index')
+
+let loaded: StoreModule | undefined
+let loading: Promise<StoreModule> | undefined
+
+function loadModule(): Promise<StoreModule> {
+  loading ??= import('./index').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // A failed chunk load (offline) may succeed on the next try.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** The store of the active Pinia, loading its chunk first when needed. */
+export function loadStore(): Promise<AppStore> {
+  const pinia = getActivePinia()
+  if (loaded) return Promise.resolve(loaded.useStore(pinia))
+  return loadModule().then((module) => module.useStore(pinia))
+}
+
+/** The store when its chunk has been loaded, else undefined. */
+export function storeIfLoaded(): AppStore | undefined {
+  return loaded?.useStore(getActivePinia())
+}
+
+/** The store, for code that runs only after it was loaded; throws when it was not. */
+export function loadedStore(): AppStore {
+  const store = storeIfLoaded()
+  if (!store) throw new Error('The record store is used before it was loaded')
+  return store
+}
+
+/**
+ * Runs `use` with the store: in the same turn when it is loaded (so requests go out in the order
+ * they were asked for), else once it has been loaded.
+ */
+export function withStore<T>(use: (store: AppStore) => T | PromiseLike<T>): Promise<T> {
+  const store = storeIfLoaded()
+  if (!store) return loadStore().then(use)
+  try {
+    return Promise.resolve(use(store))
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
