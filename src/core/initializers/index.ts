@@ -23,7 +23,9 @@ export const INITIALIZERS: Initializer[] = [errorMonitoring, legacySessionSuppor
 
 /** Name order, adjusted so that every before/after constraint holds. */
 export function orderInitializers(list: Initializer[]): Initializer[] {
-  const byName = [...list].sort((a, b) => a.name.localeCompare(b.name))
+  // Plain code-point order: the names are ASCII, and `localeCompare` would build the locale's
+  // collator on the first screen's critical path (tens of milliseconds on a slow phone).
+  const byName = [...list].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
   const names = new Set(byName.map((i) => i.name))
   const mustFollow = new Map<string, Set<string>>(byName.map((i) => [i.name, new Set()]))
   for (const i of byName) {
