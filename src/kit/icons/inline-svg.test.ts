@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import InlineSvg, { loadIconTable } from './inline-svg'
 import { ICON_NAMES } from './icon-names'
@@ -41,5 +42,23 @@ describe('inline-svg', () => {
     await wrapper.setProps({ name: 'my-profile' })
     expect(wrapper.attributes('data-icon')).toBe('my-profile')
     expect(wrapper.findAll('circle')).toHaveLength(1)
+  })
+
+  it('draws a provided icon in the first render, and loads the table only for the others', async () => {
+    // a fresh module: no table loaded yet
+    vi.resetModules()
+    const fresh = await import('./inline-svg')
+    const picture =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle r="3"/></svg>'
+    fresh.provideIcon('emoji-world-map', picture)
+    const provided = mount(fresh.default, { props: { name: 'emoji-world-map' } })
+    expect(provided.findAll('circle')).toHaveLength(1)
+    expect(provided.attributes('viewBox')).toBe('0 0 8 8')
+
+    const other = mount(fresh.default, { props: { name: 'nav-home' } })
+    expect(other.element.children).toHaveLength(0)
+    await fresh.loadIconTable()
+    await nextTick()
+    expect(other.element.children.length).toBeGreaterThan(0)
   })
 })
