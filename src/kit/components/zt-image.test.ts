@@ -29,7 +29,7 @@ describe('zt-image', () => {
 
   it.each([
     [false, true, false],
-    [true, false, true],
+    [true, false, false],
   ])(
     'on a failed load with placeholder %s: hidden %s, spinner %s',
     async (placeholder, hidden, spinner) => {
@@ -37,6 +37,9 @@ describe('zt-image', () => {
       await wrapper.find('img').trigger('error')
       expect(wrapper.classes().includes('hidden')).toBe(hidden)
       expect(wrapper.find('.zt-spinner').exists()).toBe(spinner)
+      // another address is awaited again
+      await wrapper.setProps({ src: '/other.jpg' })
+      expect(wrapper.find('.zt-spinner').exists()).toBe(placeholder)
     },
   )
 
