@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { createDb, type Db } from './db'
 import { FakeRouter, type FakeRequest, type FakeResponse, type MultipartPart } from './router'
 import { registerAll } from './routes'
+import { demoImage } from './demo-images'
 import { LINK_PREFIX } from './routes/app-links'
 
 export interface RecordedRequest {
@@ -198,6 +199,11 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         const url = new URL(req.url ?? '/', 'http://fake.local')
         const path = url.pathname
         const method = (req.method ?? 'GET').toUpperCase()
+        if (path.startsWith('/demo-images/') && method === 'GET') {
+          const picture = demoImage(decodeURIComponent(path.slice('/demo-images/'.length)))
+          if (!picture) return send(res, { status: 404 })
+          return send(res, { raw: picture, headers: { 'content-type': TYPES['.svg']! } })
+        }
         const isApi = API_PREFIXES.some((p) => path.startsWith(p))
         // The app's own addresses double as app links: asked for JSON, they answer the link's
         // description instead of the app.
