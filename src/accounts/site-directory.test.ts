@@ -14,7 +14,7 @@ import { signinFailureKind, methodsOf } from './signin-controller'
 import { HttpError } from '@/core/services/api-client'
 import { SIGNIN_REPLY_ERROR } from '@/core/services/session'
 import { waitForChoice, MIN_CHOICE_MS, MAX_PICTURE_WAIT_MS } from './choose-site'
-import { textPieces, absoluteWebUrl } from './text-pieces'
+import { textPieces } from './text-pieces'
 import { vi } from 'vitest'
 
 function reply(status: number, body: string): Response {
@@ -177,15 +177,5 @@ describe('text pieces and outside addresses', () => {
       { slot: 'password_link' },
       { text: '?' },
     ])
-  })
-
-  it.each([
-    ['/info/terms-of-service/x', 'http://localhost:3000/info/terms-of-service/x'],
-    ['https://a.test/p', 'https://a.test/p'],
-    ['javascript:alert(1)', undefined],
-    ['mailto:a@b.test', undefined],
-    ['', undefined],
-  ])('%s resolves to %s', (address, expected) => {
-    expect(absoluteWebUrl(address)).toBe(expected)
   })
 })

@@ -19,14 +19,3 @@ export function textPieces(key: string, slots: string[], values: IntlValues = {}
     })
   return pieces
 }
-
-/** The address resolved against this page, when it is an http(s) one; else undefined. */
-export function absoluteWebUrl(address: unknown): string | undefined {
-  if (typeof address !== 'string' || !address.trim()) return undefined
-  try {
-    const url = new URL(address.trim(), globalThis.location?.href ?? 'http://localhost/')
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
-}

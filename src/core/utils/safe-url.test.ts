@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cssUrl, safeImageUrl, safeLinkUrl, safeWebUrl } from './safe-url'
+import { absoluteWebUrl, cssUrl, safeImageUrl, safeLinkUrl, safeWebUrl } from './safe-url'
 
 describe('address allow-lists', () => {
   it.each([
@@ -37,5 +37,15 @@ describe('address allow-lists', () => {
     expect(cssUrl('https://e.com/a".png')).toBe('url("https://e.com/a\\22 .png")')
     expect(cssUrl('https://e.com/a\\b.png')).toBe('url("https://e.com/a\\5c b.png")')
     expect(cssUrl('javascript:alert(1)')).toBeUndefined()
+  })
+
+  it.each([
+    ['/info/terms-of-service/x', 'http://localhost:3000/info/terms-of-service/x'],
+    ['https://a.test/p', 'https://a.test/p'],
+    ['javascript:alert(1)', undefined],
+    ['mailto:a@b.test', undefined],
+    ['', undefined],
+  ])('%s resolves to the web address %s', (address, expected) => {
+    expect(absoluteWebUrl(address)).toBe(expected)
   })
 })

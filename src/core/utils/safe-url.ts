@@ -30,6 +30,12 @@ export function safeWebUrl(value: unknown): string | undefined {
   return url && WEB_SCHEMES.has(url.protocol) ? value.trim() : undefined
 }
 
+/** The address resolved against this page, when it is an http(s) one (absolute); else undefined. */
+export function absoluteWebUrl(address: unknown): string | undefined {
+  const url = typeof address === 'string' ? parse(address) : undefined
+  return url && WEB_SCHEMES.has(url.protocol) ? url.href : undefined
+}
+
 /**
  * Image addresses: http(s), blob:, data:image/ and the page's own origin (the phone's web view
  * serves device files from its own scheme, e.g. capacitor://localhost). Relative addresses
