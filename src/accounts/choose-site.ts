@@ -1,4 +1,5 @@
 import { safeImageUrl } from '@/core/utils/safe-url'
+import { timeout } from '@/core/utils/task'
 import type { DirectoryEntry } from './site-directory'
 
 // What choosing a community waits for before its branding is painted: its background picture
@@ -25,10 +26,6 @@ export const loadPicture: PictureLoader = (src) =>
     img.src = src
   })
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
 /**
  * Settles once the entry's background picture has loaded or failed, or after the longest wait,
  * and at the earliest after the shortest choice. A site without a picture waits only the beat.
@@ -39,9 +36,9 @@ export async function waitForChoice(
 ): Promise<void> {
   const src = backgroundAddress(entry)
   const picture = src
-    ? Promise.race([load(src).catch(() => undefined), wait(MAX_PICTURE_WAIT_MS)])
+    ? Promise.race([load(src).catch(() => undefined), timeout(MAX_PICTURE_WAIT_MS)])
     : Promise.resolve()
-  await Promise.all([picture, wait(MIN_CHOICE_MS)])
+  await Promise.all([picture, timeout(MIN_CHOICE_MS)])
 }
 
 /** The log line of a choice: the action and the chosen entry as JSON text, both quoted. */
