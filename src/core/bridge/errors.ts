@@ -1,3 +1,4 @@
+import { safeWebUrl } from '@/core/utils/safe-url'
 import type { BridgePositionError } from './types'
 
 /** A position failure with its numeric code (1 permission denied, 2 unavailable, 3 time-out). */
@@ -12,14 +13,7 @@ export function positionError(code: number, message: string): BridgePositionErro
 
 /** Only absolute http(s) addresses are handed to a browser window or the system browser. */
 export function assertWebUrl(url: string): string {
-  let parsed: URL | undefined
-  try {
-    parsed = new URL(url)
-  } catch {
-    parsed = undefined
-  }
-  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+  if (!safeWebUrl(url))
     throw new Error('Only http and https addresses may be opened outside the app')
-  }
   return url
 }
