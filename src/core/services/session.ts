@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { appEvents } from '@/core/events'
 import { storageGet, storageSet } from '@/core/utils/safe-storage'
+import { timeout } from '@/core/utils/task'
 import { useApiClient, HttpError } from '@/core/services/api-client'
 
 // The sign-in session: the server's sign-in reply plus the application's few remembered values,
@@ -67,10 +68,6 @@ export function signinRequestBody(credentials: Credentials): string {
   return fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 function readStored(): SessionData {
@@ -154,10 +151,10 @@ export const useSession = defineStore('session', () => {
     try {
       reply = await requestSignin(credentials)
     } catch (error) {
-      await nextTurn()
+      await timeout(0)
       throw error
     }
-    await nextTurn()
+    await timeout(0)
     data.value = { ...data.value, authenticated: { ...reply, authenticator: AUTHENTICATOR } }
     isAuthenticated.value = true
     unauthorizedHandled = false
