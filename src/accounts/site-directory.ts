@@ -107,12 +107,6 @@ export function servedEntries(entries: DirectoryEntry[]): DirectoryEntry[] {
   return entries.filter((entry) => entry.homveraServiceEnabled === true)
 }
 
-/** The row's second line: city and state joined by ", " (either may be missing). */
-export function cityAndState(entry: DirectoryEntry): string {
-  const parts = entry.addressParts
-  return [parts?.city, parts?.state].filter((p) => typeof p === 'string' && p.trim()).join(', ')
-}
-
 export interface HelpMailInput {
   mailbox: string
   deployId: string
