@@ -342,19 +342,5 @@ export function register(router: FakeRouter): void {
     return { status: 201, body: { note } }
   })
 
-  on('POST', '/device_notification_preferences', (req) => {
-    const row = bodyOf(req, 'deviceNotificationPreference', true)
-    if (isReply(row)) return row
-    const preference = { ...row, id: nextId(req.db, 'dnp') }
-    table(req.db, 'deviceNotificationPreferences').push(preference)
-    return { status: 201, body: { deviceNotificationPreference: preference } }
-  })
-  on('PUT', '/device_notification_preferences/:id', (req) => {
-    const preference = find(req.db, 'deviceNotificationPreferences', req.params.id)
-    if (!preference) return reject(404, 'No such registration')
-    const row = bodyOf(req, 'deviceNotificationPreference', false)
-    if (isReply(row)) return row
-    Object.assign(preference, row, { id: preference.id })
-    return { body: { deviceNotificationPreference: preference } }
-  })
+  // Device registrations (device_notification_preferences) are answered in app-links.ts.
 }
