@@ -1,6 +1,37 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from 'eslint-config-prettier/flat'
+import type { Linter } from 'eslint'
+
+// Imports run one way, downwards: app → features → kit → core. Each layer may not reach the
+// layers above it, neither by a static import nor by `import()`.
+const FEATURES = ['accounts', 'requests', 'community', 'profile']
+const bridgeOnly = { group: ['@capacitor/*'], message: 'Use the bridge facade in src/core/bridge.' }
+
+function layerRules(layer: string, above: string[], mayImportPlugins = false): Linter.RulesRecord {
+  const message = `src/${layer} may not import from a layer above it (${above.join(', ')}).`
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(mayImportPlugins ? [] : [bridgeOnly]),
+          {
+            group: above.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]),
+            message,
+          },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportExpression[source.value=/^(@\\/|(\\.\\.?\\/)+)(${above.join('|')})(\\/|$)/]`,
+        message,
+      },
+    ],
+  }
+}
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
@@ -9,6 +40,8 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
+      'test-results-*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -24,20 +57,28 @@ export default defineConfigWithVueTs(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Use the bridge facade in src/core/bridge.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [bridgeOnly] }],
     },
   },
   {
+    name: 'app/layers/core',
+    files: ['src/core/**/*.{ts,vue}'],
+    rules: layerRules('core', ['app', 'kit', ...FEATURES]),
+  },
+  {
+    name: 'app/layers/kit',
+    files: ['src/kit/**/*.{ts,vue}'],
+    rules: layerRules('kit', ['app', ...FEATURES]),
+  },
+  ...FEATURES.map((feature) => ({
+    name: `app/layers/${feature}`,
+    files: [`src/${feature}/**/*.{ts,vue}`],
+    rules: layerRules(feature, ['app']),
+  })),
+  {
     name: 'app/bridge-may-import-plugins',
     files: ['src/core/bridge/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: layerRules('core', ['app', 'kit', ...FEATURES], true),
   },
   skipFormatting,
 )

@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 4310)
+// Several checkouts can run their end-to-end tests side by side, each with its own build and port.
+const dist = process.env.HOMVERA_DIST || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
@@ -42,7 +44,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx fake-api/main.ts`,
-    env: { PORT: String(port), HOMVERA_DIST: 'dist-e2e' },
+    env: { PORT: String(port), HOMVERA_DIST: dist },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

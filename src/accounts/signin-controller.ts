@@ -11,7 +11,7 @@ import { useNetwork } from '@/core/services/network'
 import { SIGNIN_REPLY_ERROR, useSession } from '@/core/services/session'
 import { createTask, didCancel } from '@/core/utils/task'
 import { phoneNumberValidator, maskInputAsPhone } from '@/core/validators'
-import { useFlashMessages } from '@/kit/services/flash-messages'
+import { useFlashMessages } from '@/core/services/flash-messages'
 import { readLookup, siteByIdAddress } from './site-directory'
 
 // The sign-in screen's state and actions. One instance for the life of the application: the

@@ -5,7 +5,7 @@ import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { appEvents } from '@/core/events'
 import { setAppRouter } from '@/core/router/app-router'
-import { useFlashMessages } from '@/kit/services/flash-messages'
+import { useFlashMessages } from '@/core/services/flash-messages'
 import { PUSH_REGISTRATION_ERROR_PREFIX, usePushNotification } from './push-notification'
 import { logger } from './logger'
 

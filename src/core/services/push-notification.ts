@@ -8,7 +8,7 @@ import { appRouter } from '@/core/router/app-router'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { loadStore, storeIfLoaded, withStore } from '@/core/store/lazy'
 import { safeWebUrl } from '@/core/utils/safe-url'
-import { useFlashMessages } from '@/kit/services/flash-messages'
+import { useFlashMessages } from '@/core/services/flash-messages'
 
 // Registers the device with the phone's push facility, records the registration on the server,
 // and turns every notification into a refresh of what it concerns plus a navigation to it. Deep

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { useFlashMessages } from '@/kit/services/flash-messages'
+import { useFlashMessages } from '@/core/services/flash-messages'
 import FlashNotices from './flash-notices.vue'
 
 beforeEach(() => {

@@ -1,11 +1,49 @@
 // Test support for the frame's component tests: a stored session and site, a fresh Pinia, the
-// scripted bridge, and a memory router over the real URL map (without its guards).
+// scripted bridge, and a memory router over the routes the frame links to (names and addresses
+// as the application's URL map has them, without guards or screens: the map itself lives above
+// the kit).
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
-import { buildRoutes } from '@/core/router/routes'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
+
+const Blank = defineComponent({ name: 'HarnessScreen', render: () => h('div') })
+
+/** A parent route with its index child and named children, as the URL map builds them. */
+function parent(name: string, path: string, children: [string, string][] = []): RouteRecordRaw {
+  return {
+    name,
+    path,
+    component: Blank,
+    redirect: { name: `${name}.index` },
+    children: [
+      { path: '', name: `${name}.index`, component: Blank },
+      ...children.map(([child, childPath]) => ({ name: child, path: childPath, component: Blank })),
+    ],
+  }
+}
+
+const leaf = (name: string, path: string): RouteRecordRaw => ({ name, path, component: Blank })
+
+export const FRAME_ROUTES: RouteRecordRaw[] = [
+  leaf('home', '/home'),
+  parent('messages', '/messages', [['messages.message', ':message_id']]),
+  leaf('transit', '/transit'),
+  parent('packages', '/packages', [['packages.package', ':package_id']]),
+  parent('requests', '/my_requests', [['requests.request', ':request_id']]),
+  leaf('contact-us', '/contact_us'),
+  leaf('profile', '/my_profile'),
+  leaf('new-request', '/request_service'),
+  parent('more', '/more', [['more.content', ':content_id']]),
+  parent('signin', '/signin'),
+  parent('signup', '/signup'),
+  leaf('find-site', '/find-site'),
+  parent('marketplace', '/marketplace', [['marketplace.business', ':business_id']]),
+  leaf('site-map', '/site-map'),
+  leaf('index', '/'),
+]
 
 export interface HarnessOptions {
   signedIn?: boolean
@@ -48,6 +86,6 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const bridge = createScriptedBridge({ isDevice: false })
   installBridge(bridge)
   await useSession().restore()
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
+  const router = createRouter({ history: createMemoryHistory(), routes: FRAME_ROUTES })
   return { pinia, router, bridge }
 }

@@ -1,10 +1,10 @@
-import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { config } from '@/core/config'
 import RoutePlaceholder from '@/kit/components/route-placeholder.vue'
+import { SCREENS, type Lazy } from '@/app/screens'
 import RouteOutlet from './route-outlet.vue'
-import type { RouteCheck, SessionRule } from './types'
-import { isDeepLinking } from './deep-linking'
+import type { RouteCheck, SessionRule } from '@/core/router/types'
+import { isDeepLinking } from '@/core/router/deep-linking'
 
 // The URL map: every screen's name, address, dynamic segments, nesting and guards, in the order
 // the router declares them. Each row holds the route's hooks, so the order a transition runs
@@ -13,8 +13,9 @@ import { isDeepLinking } from './deep-linking'
 // A route declared without a path takes the last part of its name as its path. A route with
 // children also gets an implicit `<name>.index` child at its own address. Screens not built yet
 // draw the placeholder, which names the route.
-
-type Lazy = Component | (() => Promise<Component | { default: Component }>)
+//
+// The screens themselves are bound by route name in `src/app/screens/` (one file a feature), so
+// this table says only where each route is and what guards it.
 
 export interface UrlMapEntry {
   name: string
@@ -71,11 +72,7 @@ const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
 })
 
 export const URL_MAP: UrlMapEntry[] = [
-  {
-    name: 'page-detail-loading',
-    checks: [onlyWhileDeepLinking],
-    component: () => import('@/kit/components/page-detail-loading.vue'),
-  },
+  { name: 'page-detail-loading', checks: [onlyWhileDeepLinking] },
   { name: 'home', session: 'needs' },
   {
     name: 'messages',
@@ -133,7 +130,6 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signin',
     session: 'refuses',
-    indexComponent: () => import('@/accounts/signin.vue'),
     children: [
       { name: 'signin.forgot-password', session: 'refuses' },
       { name: 'signin.multiple-match', session: 'refuses' },
@@ -145,8 +141,6 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signup',
     session: 'refuses',
-    // the join flow's start screen; until it is built, only the way on to the sign-in
-    indexComponent: () => import('@/accounts/signup-placeholder.vue'),
     checks: [needsResidentSignup],
     children: [
       joinRequestStep('signup.expired', '/expired/:request_id'),
@@ -162,7 +156,7 @@ export const URL_MAP: UrlMapEntry[] = [
   },
   { name: 'manage-notifications', path: '/manage_notifications/:token' },
   { name: 'unsubscribe', path: '/unsubscribe/:token' },
-  { name: 'find-site', session: 'refuses', component: () => import('@/accounts/find-site.vue') },
+  { name: 'find-site', session: 'refuses' },
   {
     name: 'marketplace',
     children: [
@@ -188,26 +182,37 @@ function ownPath(entry: UrlMapEntry, isChild: boolean): string {
 }
 
 function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
+  const screen = SCREENS[entry.name]
   const meta = {
     session: entry.session ?? 'none',
-    checks: entry.checks ?? [],
+    // the map's own checks first, then those the screen's feature adds
+    checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
     ownFirstHook: entry.ownFirstHook ?? false,
     authenticationRoute: entry.authenticationRoute,
   }
   const path = ownPath(entry, isChild)
   if (!entry.children?.length) {
-    return { path, name: entry.name, meta, component: entry.component ?? RoutePlaceholder }
+    return {
+      path,
+      name: entry.name,
+      meta,
+      component: screen?.component ?? entry.component ?? RoutePlaceholder,
+    }
   }
   const indexName = `${entry.name}.index`
   return {
     path,
     name: entry.name,
     meta,
-    component: entry.component ?? RouteOutlet,
+    component: screen?.component ?? entry.component ?? RouteOutlet,
     // Going to a parent by name shows its index child, as going to its address does.
     redirect: (to) => ({ name: indexName, params: to.params, query: to.query, hash: to.hash }),
     children: [
-      { path: '', name: indexName, component: entry.indexComponent ?? RoutePlaceholder },
+      {
+        path: '',
+        name: indexName,
+        component: SCREENS[indexName]?.component ?? entry.indexComponent ?? RoutePlaceholder,
+      },
       ...entry.children.map((child) => toRecord(child, true)),
     ],
   }

@@ -19,8 +19,8 @@ import { isStoreError } from '@/core/store/errors'
 import { storeIfLoaded, withStore } from '@/core/store/lazy'
 import { forceUnloadAll } from '@/core/utils/force-unload-all'
 import { onReloadPromises } from '@/kit/app-shell/application-controller'
-import { setAppRouter } from './app-router'
-import { applicationFirstHook } from './guards'
+import { setAppRouter } from '@/core/router/app-router'
+import { applicationFirstHook } from '@/core/router/guards'
 
 // The root of every transition: what happens before the first screen, the effects of signing
 // in and out, the phone's back button, and what is loaded again when the network comes back.

@@ -2,10 +2,10 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
-import { createAppRouter } from '@/core/router'
+import { createAppRouter } from '@/app/router'
 import { runInitializers } from '@/core/initializers'
-import { installApplicationRoute } from '@/core/router/application-route'
-import AppRoot from '@/app-root.vue'
+import { installApplicationRoute } from '@/app/router/application-route'
+import AppRoot from '@/app/app-root.vue'
 
 /**
  * Creates the application with the build settings; tests create their own. The bridge and the
@@ -18,7 +18,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   app.use(createPinia())
   await installDefaultBridge()
   if (import.meta.env.MODE === 'e2e')
-    await import('@/kit/app-shell/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
+    await import('@/app/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })

@@ -9,7 +9,7 @@ import { useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
 import { loadStore } from '@/core/store/lazy'
-import { addMobileBackground, releaseMobileBackground } from './mobile-background'
+import { addMobileBackground, releaseMobileBackground } from '@/core/router/mobile-background'
 import {
   installApplicationRoute,
   reportableRejection,

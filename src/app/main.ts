@@ -1,7 +1,7 @@
 import './polyfills'
 import '@/styles/index.css'
 import { readConfig } from '@/core/config'
-import { createHomveraApp } from '@/core/app'
+import { createHomveraApp } from '@/app/app'
 
 // The configuration is read before anything of the application starts; an unreadable one
 // stops start-up with its error, shown in place of the app.

@@ -1,7 +1,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import { useImageModal } from '@/core/services/image-modal'
 import { useModal, type ModalOptions } from '@/core/services/modal'
-import { registerModal } from './modal-registry'
+import { registerModal } from '@/kit/app-shell/modal-registry'
 
 // Lets the end-to-end tests open the frame's overlays through the app's own services, the way a
 // screen does. Loaded only by the e2e build (next to the scripted bridge's driver), never by the

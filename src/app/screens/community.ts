@@ -1,0 +1,4 @@
+import type { ScreenBindings } from './index'
+
+// The community screens, bound by route name as they are built.
+export const communityScreens: ScreenBindings = {}
