@@ -108,7 +108,11 @@ export class ApplicationSerializer {
     const primary: NormalizedRecord[] = []
     let singular: NormalizedRecord | undefined
     let meta: Record<string, unknown> | undefined
-    if (!isHash(payload)) return { data: kind === 'findRecord' ? null : [], included, meta }
+    // an empty reply (a 204, or a 200 without text) names no record: lists come out empty and
+    // a single answer null, so a save keeps what it sent
+    if (!isHash(payload)) {
+      return { data: kind === 'findAll' || kind === 'query' ? [] : null, included, meta }
+    }
     for (const [key, value] of Object.entries(payload)) {
       if (key === 'meta') {
         if (isHash(value)) meta = value

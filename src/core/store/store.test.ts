@@ -223,6 +223,47 @@ describe('errors', () => {
     expect(task.hasDirtyAttributes).toBe(false)
   })
 
+  describe('an update answered 2xx without a body', () => {
+    it.each([
+      ['204', { status: 204 }],
+      ['200 with no text', { status: 200 }],
+    ])('a %s is a success: the record keeps what was sent and is clean', async (_, reply) => {
+      const { store, calls } = createTestStore((c) =>
+        c.method === 'GET' ? { body: { assignment: { id: '5', objectiveText: 'leak' } } } : reply,
+      )
+      const task = await store.findRecord('task', '5')
+      task.objectiveText = 'drip'
+      await expect(task.save()).resolves.toBe(task)
+      expect(calls[1]).toMatchObject({ method: 'PUT', url: '/resapi/v1/assignments/5' })
+      expect(task.objectiveText).toBe('drip')
+      expect(task.hasDirtyAttributes).toBe(false)
+      task.rollbackAttributes()
+      expect(task.objectiveText).toBe('drip')
+    })
+
+    it('a rating saved with a 204 stays on the completion', async () => {
+      const { store, calls } = createTestStore((c) =>
+        c.method === 'GET' ? { body: { completion: { id: 'c1', rating: null } } } : { status: 204 },
+      )
+      const completion = await store.findRecord('completion', 'c1')
+      completion.rating = 10
+      completion.residentComment = 'quick and tidy'
+      await completion.save()
+      expect(calls[1]).toMatchObject({ method: 'PUT', url: '/resapi/v1/completions/c1' })
+      expect(calls[1].body).toMatchObject({ completion: { rating: 10 } })
+      expect(completion).toMatchObject({ rating: 10, residentComment: 'quick and tidy' })
+      expect(completion.hasDirtyAttributes).toBe(false)
+    })
+
+    it('a create answered without an id still fails and stays new', async () => {
+      const { store } = createTestStore(() => ({ status: 204 }))
+      const comment = store.createRecord('comment', { text: 'hi', noteType: 'user-note' })
+      await expect(comment.save()).rejects.toThrow(/no id/)
+      expect(comment.isNew).toBe(true)
+      expect(comment.hasDirtyAttributes).toBe(true)
+    })
+  })
+
   it('a 401 to a request with the authorization ends the session once', async () => {
     const unauthorized = vi.fn()
     const { store } = createTestStore(() => ({ status: 401, body: {} }), { unauthorized })
