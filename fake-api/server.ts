@@ -1,11 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { createDb, type Db } from './db'
 import { FakeRouter, type FakeRequest, type FakeResponse, type MultipartPart } from './router'
 import { registerAll } from './routes'
 import { demoImage } from './demo-images'
 import { LINK_PREFIX } from './routes/app-links'
+import { headContent, legalPage } from './pages'
 
 export interface RecordedRequest {
   method: string
@@ -87,6 +89,43 @@ function parseBody(raw: Buffer, contentType: string): { body: unknown; parts?: M
   }
 }
 
+/** Text replies are compressed, as any real host does; pictures already are. */
+function compressible(type: string | undefined): boolean {
+  return !!type && /^(text\/|application\/json|image\/svg\+xml)/.test(type)
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+}
+
+/**
+ * Writes a reply, gzipped when the client takes it and the body is text worth compressing.
+ * Built files never change while the server runs, so their compressed form is kept.
+ */
+function writeBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer | string,
+  cache?: Map<string, Buffer>,
+  cacheKey?: string,
+): void {
+  const raw = typeof body === 'string' ? Buffer.from(body) : body
+  if (raw.length < 512 || !compressible(headers['content-type']) || !acceptsGzip(req)) {
+    res.writeHead(status, headers)
+    res.end(raw)
+    return
+  }
+  let zipped = cacheKey ? cache?.get(cacheKey) : undefined
+  if (!zipped) {
+    zipped = gzipSync(raw)
+    if (cacheKey) cache?.set(cacheKey, zipped)
+  }
+  res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' })
+  res.end(zipped)
+}
+
 function pathMatches(pattern: string, path: string): boolean {
   if (pattern === path) return true
   if (!pattern.includes(':') && !pattern.includes('*')) return false
@@ -126,8 +165,13 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const requests: RecordedRequest[] = []
   const overrides: Override[] = []
   const distDir = options.distDir ? resolve(options.distDir) : undefined
+  const zipped = new Map<string, Buffer>()
 
-  async function serveStatic(res: ServerResponse, path: string): Promise<void> {
+  async function serveStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
     if (!distDir) {
       res.writeHead(404).end()
       return
@@ -141,8 +185,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
           const cache = path.startsWith('/assets/')
             ? 'public, max-age=31536000, immutable'
             : 'no-cache'
-          res.writeHead(200, { 'content-type': type, 'cache-control': cache })
-          res.end(await readFile(file))
+          const headers = { 'content-type': type, 'cache-control': cache }
+          writeBody(req, res, 200, headers, await readFile(file), zipped, file)
           return
         }
       } catch {
@@ -153,11 +197,15 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' })
-    res.end(await readFile(join(distDir, 'index.html')))
+    // The start page, with what the serving host adds to its head (see ./pages).
+    const page = (await readFile(join(distDir, 'index.html'), 'utf8')).replace(
+      /<!-- content-for: head[^>]*-->/,
+      headContent(path),
+    )
+    writeBody(req, res, 200, { 'content-type': TYPES['.html']!, 'cache-control': 'no-cache' }, page)
   }
 
-  function send(res: ServerResponse, reply: FakeResponse): void {
+  function send(res: ServerResponse, reply: FakeResponse, req?: IncomingMessage): void {
     const status = reply.status ?? 200
     const headers: Record<string, string> = { ...reply.headers }
     let payload = ''
@@ -168,6 +216,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       payload = JSON.stringify(reply.body)
       headers['content-type'] ??= 'application/json'
     }
+    if (req) return writeBody(req, res, status, headers, payload)
     res.writeHead(status, headers)
     res.end(payload)
   }
@@ -202,8 +251,10 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         if (path.startsWith('/demo-images/') && method === 'GET') {
           const picture = demoImage(decodeURIComponent(path.slice('/demo-images/'.length)))
           if (!picture) return send(res, { status: 404 })
-          return send(res, { raw: picture, headers: { 'content-type': TYPES['.svg']! } })
+          return send(res, { raw: picture, headers: { 'content-type': TYPES['.svg']! } }, req)
         }
+        const legal = method === 'GET' ? legalPage(path) : undefined
+        if (legal) return writeBody(req, res, 200, { 'content-type': TYPES['.html']! }, legal)
         const isApi = API_PREFIXES.some((p) => path.startsWith(p))
         // The app's own addresses double as app links: asked for JSON, they answer the link's
         // description instead of the app.
@@ -211,7 +262,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
           `${req.headers.accept ?? ''} ${req.headers['content-type'] ?? ''}`,
         )
         const isLink = !isApi && (method === 'GET' || method === 'OPTIONS') && wantsJson
-        if (!isApi && !isLink) return serveStatic(res, path)
+        if (!isApi && !isLink) return serveStatic(req, res, path)
         if (method === 'OPTIONS') return send(res, { status: 204 })
         const raw = Buffer.concat(chunks)
         const { body, parts } = parseBody(raw, String(req.headers['content-type'] ?? ''))
@@ -268,7 +319,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
           return send(res, { status: 405, body: { errors: [{ detail: 'Method not allowed' }] } })
         if (!found) return send(res, { status: 404, body: { errors: [{ detail: 'Not found' }] } })
         try {
-          send(res, await found.handler({ ...fakeReq, params: found.params }))
+          send(res, await found.handler({ ...fakeReq, params: found.params }), req)
         } catch (e) {
           if (!options.quiet) console.error(e)
           send(res, { status: 500, body: { errors: [{ detail: 'Internal error' }] } })

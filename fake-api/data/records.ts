@@ -13,6 +13,12 @@ function iso(daysAgo: number, hour = 10): string {
   return d.toISOString()
 }
 
+/** The full record of another demo community: its directory entry without the directory's own fields. */
+function otherSite(slim: Row): Row {
+  const { orgIds: _orgIds, location: _location, ivrOnly: _ivrOnly, ...fields } = slim
+  return { ...fields, id: String(slim.id), hasSiteImage: true, contactInfo: [], officeHours: [] }
+}
+
 function fullSite(): Row {
   const slim = createSites().find((s) => String(s.id) === SITE) ?? { id: 7, name: 'Maple Court' }
   const { orgIds: _orgIds, location: _location, ivrOnly: _ivrOnly, ...fields } = slim
@@ -54,7 +60,13 @@ const steps = (rated?: { rating: number; completion: string }) => [
 
 export function createRecordTables(): Record<string, Row[]> {
   return {
-    sites: [fullSite()],
+    // every community answers its own record; Maple Court's carries the most
+    sites: [
+      fullSite(),
+      ...createSites()
+        .filter((s) => String(s.id) !== SITE)
+        .map(otherSite),
+    ],
     siteUsers: [
       { id: ME, firstName: 'Jordan', lastName: 'Rivers', displayName: 'Jordan Rivers' },
       {

@@ -1,5 +1,6 @@
 import type { DemoAccount, Db } from '../db'
 import { reject, unknownKeys, type FakeRequest, type FakeRouter } from '../router'
+import { demoSiteOf } from '../pages'
 
 // Sign-in, sign-out and the account calls that need no session. Strict like the real server:
 // the sign-in must be form-encoded with known fields only; JSON calls reject unknown keys.
@@ -116,7 +117,10 @@ export function register(router: FakeRouter): void {
     const identification = fields['user[user]']
     if (!identification) return reject(400, 'Missing user[user]')
 
-    const found = matching(req.db, identification)
+    // A resident signs in only at the community they live in (the demo's stand-in for each
+    // community's own server; see ../pages).
+    const site = demoSiteOf(req.headers.cookie)
+    const found = matching(req.db, identification).filter((f) => !site || f.account.siteId === site)
     if (found.length > 1) {
       return {
         status: 412,
