@@ -1,15 +1,20 @@
 import { logger } from '@/core/services/logger'
+import { useApiClient } from '@/core/services/api-client'
 import { provideRouteLogger } from '@/core/router/guards'
 import type { Initializer } from './index'
 
 export const LOGGER_KEY = 'logger'
 
-/** Gives every route's hooks, and every screen (injected as `logger`), the logger service. */
+/**
+ * Gives every route's hooks, and every screen (injected as `logger`), the logger service, and
+ * lets non-fatal crash logs carry the device headers as they are when a crash is written.
+ */
 const initializer: Initializer = {
   name: 'error-monitoring',
   initialize({ app }) {
     provideRouteLogger(logger)
     app.provide(LOGGER_KEY, logger)
+    logger.configure({ deviceHeaders: () => useApiClient().headers() })
   },
 }
 

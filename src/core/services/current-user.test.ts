@@ -7,6 +7,8 @@ import { SESSION_STORAGE_KEY, useSession } from './session'
 import { getSessionData, LAST_SIGNIN_KEY } from './session-data'
 import { useCurrentUser } from './current-user'
 import { useNetwork } from './network'
+import { logger, resetLoggerForTests } from './logger'
+import errorMonitoring from '@/core/initializers/error-monitoring'
 
 // A store with just what the service reads: residents, their place associations and places.
 const records = vi.hoisted(() => ({
@@ -85,6 +87,44 @@ describe('load', () => {
     expect(useCurrentUser().load()).toBeUndefined()
     expect(records.pushPayload).not.toHaveBeenCalled()
     expect(records.findAll).not.toHaveBeenCalled()
+  })
+})
+
+describe('crash logs name the resident and the device', () => {
+  it('from the load until sign-out, with the device headers known at start-up', async () => {
+    resetLoggerForTests()
+    const phone = createScriptedBridge()
+    installBridge(phone)
+    phone.deviceReady()
+    errorMonitoring.initialize({ app: { provide: () => {} }, router: {} } as never)
+    await useSession().restore()
+    records.residents.set('1001', resident([]))
+    const user = useCurrentUser()
+
+    logger.sendNonFatalCrash('before')
+    await user.load()
+    logger.sendNonFatalCrash('signed in')
+    user.unload()
+    logger.sendNonFatalCrash('signed out')
+
+    const lines = phone.crashLogLines
+    const crashes = ['before', 'signed in', 'signed out'].map((m) =>
+      lines.indexOf(`[non-fatal] ${m}`),
+    )
+    const between = (i: number) => lines.slice(i === 0 ? 0 : crashes[i - 1] + 1, crashes[i])
+    expect(between(0).some((l) => l.startsWith('[user]'))).toBe(false)
+    expect(between(1)).toContain('[user] 1001')
+    // the resident is taken off the crash log, which would otherwise keep naming them
+    expect(between(2)).toContain('[user] ')
+    expect(between(2)).not.toContain('[user] 1001')
+    for (const i of [0, 1, 2]) {
+      const headers = JSON.parse(between(i).find((l) => l.startsWith('{'))!)
+      expect(headers).toMatchObject({
+        'x-ztdeployid': expect.stringMatching(/^homveraportal:/),
+        'x-ztvendorid': expect.any(String),
+      })
+      expect(headers).not.toHaveProperty('Authorization')
+    }
   })
 })
 

@@ -59,7 +59,10 @@ export const useCurrentUser = defineStore('current-user', () => {
     const record = first ? store.peekRecord('site-resident', String(first.id)) : null
     if (record) {
       user.value = record
-      if (record.id) useLogger().setUserContext(record as SiteResident & { id: string })
+      const logger = useLogger()
+      // crash logs and error reports name the resident from now on (read when one is written)
+      logger.configure({ currentUserId: () => user.value?.id })
+      if (record.id) logger.setUserContext(record as SiteResident & { id: string })
     }
     return store.findAll('site-resident')
   }
@@ -99,6 +102,9 @@ export const useCurrentUser = defineStore('current-user', () => {
 
   function unload(): void {
     user.value = undefined
+    const logger = useLogger()
+    logger.configure({ currentUserId: undefined })
+    logger.setUserContext(null)
   }
 
   /**

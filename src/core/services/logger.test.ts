@@ -1,3 +1,4 @@
+import { createApp, defineComponent } from 'vue'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { createErrorReporter, parseDsn } from './error-reporter'
 import { createLogger, isIgnoredError, releaseName, type LoggerDeps } from './logger'
@@ -222,6 +223,24 @@ describe('logger', () => {
     app.config.errorHandler!(boom, null, 'render function')
     expect(captured).toContain(boom)
     expect(previous).toHaveBeenCalledWith(boom, null, 'render function')
+  })
+
+  it("a component's render error reaches the reporter", async () => {
+    const { logger, captured } = setup({}, createScriptedBridge({ isDevice: false }))
+    logger.info('warm up')
+    await flush()
+    const boom = new Error('template broke')
+    const app = createApp(
+      defineComponent({
+        setup() {
+          throw boom
+        },
+      }),
+    )
+    logger.captureFrameworkErrors(app)
+    app.mount(document.createElement('div'))
+    expect(captured).toContain(boom)
+    app.unmount()
   })
 
   it('debug builds write every call to the console', () => {

@@ -84,6 +84,15 @@ function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) =>
   }
 }
 
+/** A source's value; a source that fails gives nothing rather than losing the report. */
+function read<T>(source: (() => T) | undefined): T | undefined {
+  try {
+    return source?.()
+  } catch {
+    return undefined
+  }
+}
+
 export function createLogger(deps: LoggerDeps): Logger {
   const debug = deps.environment === 'development'
   const out = deps.console ?? console
@@ -91,6 +100,7 @@ export function createLogger(deps: LoggerDeps): Logger {
   let crashLog: CrashLogFacility | undefined
   let reporter: ErrorReporter | undefined
   let reporterUser: string | undefined
+  let crashLogUser: string | undefined
   let started = false
   let b: Bridge | undefined
 
@@ -151,11 +161,18 @@ export function createLogger(deps: LoggerDeps): Logger {
       if (debug) out.error(message, error)
       const log = crashLog
       if (!log) return
-      const userId = sources.currentUserId?.()
-      if (userId !== null && userId !== undefined && userId !== '') log.setUserId(String(userId))
+      const userId = read(sources.currentUserId)
+      if (userId !== null && userId !== undefined && userId !== '') {
+        crashLogUser = String(userId)
+        log.setUserId(crashLogUser)
+      } else if (crashLogUser) {
+        // the crash log keeps its user across reloads: a resident who signed out is not named
+        crashLogUser = undefined
+        log.setUserId('')
+      }
       const stack = (error as { stack?: unknown } | null | undefined)?.stack
       if (typeof stack === 'string' && stack) log.log(redactText(stack))
-      const headers = sources.deviceHeaders?.()
+      const headers = read(sources.deviceHeaders)
       if (headers) log.log(JSON.stringify(redactHeaders(headers)))
       log.recordNonFatal(redactText(message))
     }),
