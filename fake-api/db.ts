@@ -1,3 +1,4 @@
+import { withCommunityData } from './data/community'
 import { createRecordTables } from './data/records'
 import { createSites } from './data/sites'
 
@@ -43,7 +44,7 @@ export function createDb(): Db {
       },
     ],
     sites: createSites(),
-    tables: createRecordTables(),
+    tables: withCommunityData(createRecordTables()),
     nextId: 5000,
   }
 }

@@ -95,6 +95,7 @@ export function demoImage(name: string): string | undefined {
   if (base === 'category-icons') return categorySprite()
   if (base === 'dishwasher') return thing('#1F5F8B', 'Dishwasher')
   if (base === 'bakery') return thing('#C27C0E', 'Bakery')
+  if (/^business-\d+$/.test(base)) return thing('#8A5A2B', 'Business')
   if (base.startsWith('uploads/')) return thing('#5E6A73', 'Photo')
   const m = /^([a-z-]+?)(-background|-logo)?$/.exec(base)
   const colour = m && SITE_COLOURS[m[1]]

@@ -1,6 +1,7 @@
 import type { FakeRouter } from '../router'
 import * as accounts from './accounts'
 import * as appLinks from './app-links'
+import * as community from './community'
 import * as directory from './directory'
 import * as records from './records'
 
@@ -9,6 +10,7 @@ const modules: ((router: FakeRouter) => void)[] = [
   directory.register,
   accounts.register,
   appLinks.register,
+  community.register,
   records.register,
 ]
 

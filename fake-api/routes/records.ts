@@ -67,6 +67,9 @@ function page<T>(rows: T[], query: URLSearchParams): { rows: T[]; meta?: Row } {
   const limit = Number(query.get('limit') ?? rows.length) || rows.length
   const startKey = query.get('startKey')
   if (startKey !== null) {
+    // The entries strictly newer than the key (the list is newest first); more than `limit`
+    // of them give the ones just above the key, so a further refresh brings the rest. An
+    // unknown key gives the newest page.
     const index = (rows as Row[]).findIndex((r) => String(r.id) === startKey)
     const start = index < 0 ? rows.length : index + 1
     return { rows: rows.slice(start, start + limit), meta: { limit, total: rows.length } }
@@ -268,10 +271,15 @@ export function register(router: FakeRouter): void {
     return { body: { package: parcel } }
   })
 
-  on('GET', '/messages', (req) => ({ body: { messages: table(req.db, 'messages') } }))
+  // the senders come side-loaded
+  on('GET', '/messages', (req) => ({
+    body: { messages: table(req.db, 'messages'), siteUsers: table(req.db, 'siteUsers') },
+  }))
   on('GET', '/messages/:id', (req) => {
     const message = find(req.db, 'messages', req.params.id)
-    return message ? { body: { message } } : reject(404, 'No such message')
+    return message
+      ? { body: { message, siteUsers: table(req.db, 'siteUsers') } }
+      : reject(404, 'No such message')
   })
 
   on('GET', '/activity', (req) => {
@@ -290,7 +298,7 @@ export function register(router: FakeRouter): void {
       rows = rows.filter((b) => (b.categories as string[]).some((c) => categories.includes(c)))
     const term = typeof filter.searchTerm === 'string' ? filter.searchTerm.toLowerCase() : ''
     if (term) rows = rows.filter((b) => JSON.stringify(b.name).toLowerCase().includes(term))
-    if (filter.announcements) rows = rows.filter((b) => !!b.deal)
+    if (filter.announcements) rows = rows.filter((b) => b.announcement === true)
     if (filter.sortField === 'distance')
       rows = [...rows].sort((a, b) => Number(a.distance) - Number(b.distance))
     const offset = Number(filter.offset ?? 0) || 0
