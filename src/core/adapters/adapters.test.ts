@@ -179,18 +179,27 @@ describe('category request reuse', () => {
     expect(store.peekRecord('workspace', 'work-order')).not.toBeNull()
   })
 
-  it('hands a failed request to every caller inside the window, then asks again', async () => {
+  it('shares a running request, but asks again at once after a failure', async () => {
     let now = 0
-    let status = 500
-    const { store, calls } = createTestStore(() => ({ status, body: { categoryDocuments: [] } }), {
-      now: () => now,
-    })
+    let status = 0 // no reply: the network is gone
+    const { store, calls } = createTestStore(
+      () => (status ? { status, body: { categoryDocuments: [{ id: 'doc' }] } } : Promise.reject()),
+      { now: () => now },
+    )
+    const first = store.findAll('category-document')
+    const second = store.findAll('category-document')
+    await expect(first).rejects.toMatchObject({ status: 0 })
+    await expect(second).rejects.toMatchObject({ status: 0 })
+    expect(calls).toHaveLength(1)
+    now = 1_000
+    status = 500
     await expect(store.findAll('category-document')).rejects.toMatchObject({ status: 500 })
-    now = 30_000
+    now = 2_000
     status = 200
-    await expect(store.findAll('category-document')).rejects.toMatchObject({ status: 500 })
-    now = 60_000
-    await expect(store.findAll('category-document')).resolves.toEqual([])
-    expect(calls).toHaveLength(2)
+    const docs = await store.findAll('category-document')
+    expect(docs.map((d) => d.id)).toEqual(['doc'])
+    now = 3_000
+    await store.findAll('category-document')
+    expect(calls).toHaveLength(3)
   })
 })
