@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { configMetaContent } from './config/environment'
-import { compiledMessages } from './config/compiled-messages-plugin'
+import { configMetaContent } from './config/environment.ts'
+import { compiledMessages } from './config/compiled-messages-plugin.ts'
 
 // Writes the environment configuration into the start page's meta tag.
 function environmentMeta(environment: string): Plugin {

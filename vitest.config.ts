@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { compiledMessages } from './config/compiled-messages-plugin'
+import { compiledMessages } from './config/compiled-messages-plugin.ts'
 
 export default defineConfig({
   plugins: [vue(), compiledMessages()],

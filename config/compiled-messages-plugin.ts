@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
-import { EN_US } from '../src/core/translations/en-us'
-import { compileTable } from '../src/core/translations/parse-message'
+import { EN_US } from '../src/core/translations/en-us.ts'
+import { compileTable } from '../src/core/translations/parse-message.ts'
 
 const ID = 'virtual:compiled-messages'
 const RESOLVED = '\0' + ID

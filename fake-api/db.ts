@@ -9,6 +9,30 @@ export const DEMO_USERNAME = 'jordan.rivers'
 export const DEMO_EMAIL = 'jordan.rivers@example.com'
 export const DEMO_TOKEN = 'demo-token-3f9c2a'
 
+/** The demo residents of the other communities (same password as the first). */
+export const OTHER_RESIDENTS = [
+  {
+    userId: '2001',
+    username: 'taylor.brooks',
+    email: 'taylor.brooks@example.com',
+    phone: '2065550161',
+    token: 'demo-token-7b21e4',
+    residentId: '2001',
+    siteId: '12',
+    siteName: 'Harbor View Lofts',
+  },
+  {
+    userId: '3001',
+    username: 'riley.chen',
+    email: 'riley.chen@example.com',
+    phone: '7205550133',
+    token: 'demo-token-c84d10',
+    residentId: '3001',
+    siteId: '15',
+    siteName: 'Cedar Ridge Townhomes',
+  },
+]
+
 export interface DemoAccount {
   userId: string
   username: string
@@ -42,6 +66,8 @@ export function createDb(): Db {
         residentId: '1001',
         siteId: '7',
       },
+      // one resident of each other demo community that uses the app
+      ...OTHER_RESIDENTS.map(({ siteName: _site, ...r }) => ({ ...r, password: DEMO_PASSWORD })),
     ],
     sites: createSites(),
     tables: withCommunityData(createRecordTables()),

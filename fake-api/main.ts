@@ -1,10 +1,22 @@
 import { startFakeServer } from './server'
-import { DEMO_PASSWORD, DEMO_USERNAME } from './db'
+import { DEMO_PASSWORD, DEMO_USERNAME, OTHER_RESIDENTS } from './db'
 
 const port = Number(process.env.PORT || 4200)
 const distDir = process.env.HOMVERA_DIST || 'dist'
 const host = process.env.HOST || '127.0.0.1'
 
-const fake = await startFakeServer({ port, host, distDir })
+let fake
+try {
+  fake = await startFakeServer({ port, host, distDir })
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`Port ${port} is in use: set PORT to another port (PORT=4300 npm start).`)
+    process.exit(1)
+  }
+  throw error
+}
 console.log(`Homvera Portal is running at ${fake.url}/`)
-console.log(`Demo sign-in: ${DEMO_USERNAME} / ${DEMO_PASSWORD} (community: "Maple Court")`)
+console.log(`Demo sign-in (password ${DEMO_PASSWORD} for every demo resident):`)
+console.log(`  ${DEMO_USERNAME} at "Maple Court"`)
+for (const resident of OTHER_RESIDENTS)
+  console.log(`  ${resident.username} at "${resident.siteName}"`)

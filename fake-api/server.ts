@@ -328,7 +328,13 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     })
   })
 
-  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok))
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail)
+      ok()
+    })
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   return {
