@@ -11,6 +11,7 @@ import { MarketplaceBusinessAdapter } from './marketplace-business'
 import { MarketplaceCategoryAdapter } from './marketplace-category'
 import { PackageAdapter } from './package'
 import { PlaceAdapter } from './place'
+import { ResidentJoinRequestAdapter } from './resident-join-request'
 import { SiteResidentAdapter } from './site-resident'
 import { SiteUserAdapter } from './site-user'
 import { TaskAdapter } from './task'
@@ -26,6 +27,7 @@ export const ADAPTERS: Record<string, AdapterClass> = {
   'marketplace-category': MarketplaceCategoryAdapter,
   package: PackageAdapter,
   place: PlaceAdapter,
+  'resident-join-request': ResidentJoinRequestAdapter,
   'site-resident': SiteResidentAdapter,
   'site-user': SiteUserAdapter,
   task: TaskAdapter,

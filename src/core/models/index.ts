@@ -19,6 +19,7 @@ import { Package } from './package'
 import { PackageCompletionStep } from './package-completion-step'
 import { Place } from './place'
 import { PlaceAssociation } from './place-association'
+import { ResidentJoinRequest } from './resident-join-request'
 import { Site } from './site'
 import { SiteAssociation } from './site-association'
 import { SiteResident } from './site-resident'
@@ -48,6 +49,7 @@ export interface ModelTypes {
   'package-completion-step': PackageCompletionStep
   place: Place
   'place-association': PlaceAssociation
+  'resident-join-request': ResidentJoinRequest
   site: Site
   'site-association': SiteAssociation
   'site-resident': SiteResident
@@ -78,6 +80,7 @@ export const MODELS: Record<string, ModelClass> = {
   'package-completion-step': PackageCompletionStep,
   place: Place,
   'place-association': PlaceAssociation,
+  'resident-join-request': ResidentJoinRequest,
   site: Site,
   'site-association': SiteAssociation,
   'site-resident': SiteResident,
@@ -108,6 +111,7 @@ export {
   PackageCompletionStep,
   Place,
   PlaceAssociation,
+  ResidentJoinRequest,
   Site,
   SiteAssociation,
   SiteResident,

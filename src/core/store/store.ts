@@ -50,6 +50,8 @@ export class Store {
   private readonly unsaved = reactive(new Map<string, Set<Model>>())
   private readonly inflight = new Map<string, Promise<Model>>()
   private readonly failedBackgroundLoads = new Set<string>()
+  /** the `meta` of each record's last save reply */
+  private readonly saveMeta = new WeakMap<Model, Record<string, unknown>>()
   private reportedUnauthorized: string | undefined
 
   constructor(options: StoreOptions) {
@@ -221,6 +223,7 @@ export class Store {
         ? await adapter.createRecord(type, record)
         : await adapter.updateRecord(type, record)
       const response = this.serializerFor(type).normalizeResponse(type, payload, 'save', record.id)
+      this.saveMeta.set(record, response.meta ?? {})
       const data = response.data as NormalizedRecord | null
       if (wasNew && !data?.id && !record.id) throw new Error(`The reply gave the new ${type} no id`)
       this.commit(record)
@@ -237,6 +240,11 @@ export class Store {
     } finally {
       record._internals.meta.isSaving = false
     }
+  }
+
+  /** The `meta` of the reply to the record's last save (empty when it had none). */
+  metadataFor(record: Model): Record<string, unknown> {
+    return this.saveMeta.get(record) ?? {}
   }
 
   // --- pushing --------------------------------------------------------------------------------
