@@ -3,14 +3,20 @@ import { normalizeBrandColor } from '@/core/services/brand-style'
 export const ORG_BRANDING_ELEMENT_ID = 'org_branding'
 
 /**
- * Paints the organisation's colour of this build: `--brand-color` on the root (until a site's
- * own colour replaces it) and one style element `#org_branding` in the body. Only a colour of
- * "#" and six hexadecimal digits reaches the style sheet.
+ * Paints the organisation's colour of this build: one style element `#org_branding` in the body
+ * and, while no site is held, `--brand-color` on the root. A held site's colour keeps the
+ * variable: the site record is usually in place before the frame is created, and the spinners,
+ * focus rings and fallbacks that read the variable must match the site's brand classes. Only a
+ * colour of "#" and six hexadecimal digits reaches the style sheet.
  */
-export function applyOrgBranding(value: unknown, doc: Document = document): string | undefined {
+export function applyOrgBranding(
+  value: unknown,
+  options: { siteHeld: boolean },
+  doc: Document = document,
+): string | undefined {
   const color = normalizeBrandColor(value)
   if (!color) return undefined
-  doc.documentElement.style.setProperty('--brand-color', color)
+  if (!options.siteHeld) doc.documentElement.style.setProperty('--brand-color', color)
   doc.querySelectorAll(`#${ORG_BRANDING_ELEMENT_ID}`).forEach((el) => el.remove())
   const style = doc.createElement('style')
   style.id = ORG_BRANDING_ELEMENT_ID
