@@ -94,6 +94,8 @@ describe('creation', () => {
     vi.resetModules()
     const fresh = await import('./current-site')
     seed({ site: { id: 7, name: 'Maple Court' } })
+    // the fresh modules have a bridge of their own (the network service asks it)
+    ;(await import('@/core/bridge')).installBridge(createScriptedBridge({ isDevice: false }))
     expect(fresh.storedSiteIsRecord()).toBe(true)
     const site = fresh.useCurrentSite()
     expect(site.hasSite).toBe(false)
@@ -132,6 +134,18 @@ describe('creation', () => {
     setActivePinia(createPinia())
     installBridge(createScriptedBridge({ isDevice: false }))
     expect(useCurrentSite().hasSite).toBe(false)
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('created while online is %s, it reloads the stored site %i time(s)', async (online, n) => {
+    seed({ site: SLIM, signedIn: true })
+    installBridge(createScriptedBridge({ isDevice: false, online }))
+    await useSession().restore()
+    useCurrentSite()
+    await Promise.resolve()
+    expect(store.findRecord).toHaveBeenCalledTimes(n)
   })
 
   it('reloads the stored site while signed in; a failure keeps the held site', async () => {

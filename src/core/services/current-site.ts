@@ -6,6 +6,7 @@ import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
 import { loadStore, storeIfLoaded, type AppStore } from '@/core/store/lazy'
 import { applyBrandStyle, DEFAULT_BRAND_COLOR } from '@/core/services/brand-style'
 import { errorToJson, useLogger } from '@/core/services/logger'
+import { useNetwork } from '@/core/services/network'
 import { useSession } from '@/core/services/session'
 import {
   getSessionData,
@@ -260,7 +261,8 @@ export const useCurrentSite = defineStore('current-site', () => {
   } else {
     useLogger().info(NO_SITE_NOTE)
   }
-  void reloadSite()
+  // Offline the request could only fail; the network-return path reloads the site instead.
+  if (useNetwork().online) void reloadSite()
 
   return {
     siteModel,

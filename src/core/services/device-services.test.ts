@@ -6,7 +6,7 @@ import { appEvents } from '@/core/events'
 import { useDeviceReady } from './device-ready'
 import { useGeolocation } from './geolocation'
 import { useKeyboard } from './keyboard'
-import { useNetwork } from './network'
+import { useNetwork, whenOnline } from './network'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -87,6 +87,19 @@ describe('network service', () => {
     window.dispatchEvent(new Event('offline'))
     expect(network.isOnline).toBe(false)
     expect(seen).toEqual(['online', 'offline'])
+  })
+
+  it('whenOnline runs at once online; offline once, at the return, unless removed first', () => {
+    const b = withBridge(createScriptedBridge({ isDevice: false, online: false }))
+    const runs: string[] = []
+    whenOnline(() => runs.push('waited'))
+    const remove = whenOnline(() => runs.push('removed'))
+    remove()
+    b.setOnline(true)
+    b.setOnline(false)
+    b.setOnline(true)
+    whenOnline(() => runs.push('at once'))
+    expect(runs).toEqual(['waited', 'at once'])
   })
 
   it('stops listening when disposed', () => {

@@ -50,3 +50,20 @@ export const useNetwork = defineStore('network', () => {
 
   return { online, offline, isOnline: online }
 })
+
+/**
+ * Runs `run` at once while online; offline, once when the network comes back. For loads that
+ * would only fail offline and are not asked again by themselves. Returns the remover of a wait.
+ */
+export function whenOnline(run: () => void): () => void {
+  if (useNetwork().online) {
+    run()
+    return () => {}
+  }
+  const once = () => {
+    appEvents.off('online', once)
+    run()
+  }
+  appEvents.on('online', once)
+  return () => appEvents.off('online', once)
+}

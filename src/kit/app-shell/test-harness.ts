@@ -48,6 +48,8 @@ export const FRAME_ROUTES: RouteRecordRaw[] = [
 export interface HarnessOptions {
   signedIn?: boolean
   site?: Record<string, unknown>
+  /** the connection at start (online unless told) */
+  online?: boolean
 }
 
 export interface Harness {
@@ -83,7 +85,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   )
   const pinia = createPinia()
   setActivePinia(pinia)
-  const bridge = createScriptedBridge({ isDevice: false })
+  const bridge = createScriptedBridge({ isDevice: false, online: options.online ?? true })
   installBridge(bridge)
   await useSession().restore()
   const router = createRouter({ history: createMemoryHistory(), routes: FRAME_ROUTES })

@@ -1,8 +1,9 @@
 // The sprite's default sources: the record store's category request and icon sets, the
-// current site, and the bridge's return-to-foreground event.
+// current site, the bridge's return-to-foreground event and the network's return.
 
 import { bridge } from '@/core/bridge'
 import { useCurrentSite } from '@/core/services/current-site'
+import { whenOnline } from '@/core/services/network'
 import { useStore } from '@/core/store'
 import type { CategorySpriteSources } from './category-sprite'
 
@@ -25,6 +26,7 @@ export function categorySpriteSources(
     },
     currentSiteId: siteId,
     onResume: (cb) => bridge().onResume(cb),
+    whenOnline,
     fetch: (url) => fetch(url),
   }
 }

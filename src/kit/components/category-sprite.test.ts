@@ -21,9 +21,17 @@ function reply(body: string, status = 200): Response {
   return new Response(body, { status })
 }
 
-/** Sources over a fixed icon-set table, with a manual resume trigger and a scripted fetch. */
-function sources(iconSets: Record<string, string>, siteId: string | undefined = '7') {
+/**
+ * Sources over a fixed icon-set table, with manual resume and network-return triggers and a
+ * scripted fetch.
+ */
+function sources(
+  iconSets: Record<string, string>,
+  siteId: string | undefined = '7',
+  { online = true } = {},
+) {
   const resume = new Set<() => void>()
+  const waiting = new Set<() => void>()
   const s = {
     loadCategories: vi.fn(async () => undefined),
     iconSetUrl: vi.fn((id: string) => iconSets[id]),
@@ -32,9 +40,18 @@ function sources(iconSets: Record<string, string>, siteId: string | undefined = 
       resume.add(cb)
       return () => resume.delete(cb)
     }),
+    whenOnline: (cb: () => void) => {
+      if (online) cb()
+      else waiting.add(cb)
+      return () => waiting.delete(cb)
+    },
     fetch: vi.fn(async (_url: string) => reply(SPRITE)),
     resume: () => resume.forEach((cb) => cb()),
-    listeners: () => resume.size,
+    backOnline: () => {
+      online = true
+      waiting.forEach((cb) => (waiting.delete(cb), cb()))
+    },
+    listeners: () => resume.size + waiting.size,
   }
   return s satisfies CategorySpriteSources & Record<string, unknown>
 }
@@ -218,6 +235,24 @@ describe('category-sprite-sheet and zt-category-icon', () => {
 
     wrapper.unmount()
     expect(mounted()).toBeNull()
+    expect(s.listeners()).toBe(0)
+  })
+
+  it('after an offline start asks for the categories only once the network is back', async () => {
+    const s = sources({ [GLOBAL_ICON_SET_ID]: '/one.svg' }, '7', { online: false })
+    const wrapper = mount(CategorySpriteSheet, {
+      global: { provide: { [CATEGORY_SPRITE_SOURCES as symbol]: s } },
+    })
+    await flushPromises()
+    expect(s.loadCategories).not.toHaveBeenCalled()
+    expect(mounted()).toBeNull()
+
+    s.backOnline()
+    s.backOnline()
+    await flushPromises()
+    expect(s.loadCategories).toHaveBeenCalledTimes(1)
+    expect(mounted()!.getAttribute('data-url')).toBe('/one.svg')
+    wrapper.unmount()
     expect(s.listeners()).toBe(0)
   })
 

@@ -20,6 +20,8 @@ export interface CategorySpriteSources {
   currentSiteId(): string | number | undefined
   /** Calls back when the app comes back to the foreground. */
   onResume(cb: () => void): () => void
+  /** Calls back at once while online, else once when the network returns; gives the remover. */
+  whenOnline(cb: () => void): () => void
   fetch(url: string): Promise<Response>
 }
 

@@ -88,12 +88,12 @@ describe('sidebar', () => {
     return { isRoot: true, displayIndex: 0, ...fields }
   }
 
-  async function mountSidebar(site: Record<string, unknown>) {
-    const { router, pinia } = await createHarness({ site: { ...TEST_SITE, ...site } })
-    await router.push('/home')
-    wrapper = mount(Sidebar, { global: { plugins: [router, pinia] } })
+  async function mountSidebar(site: Record<string, unknown>, online = true) {
+    const harness = await createHarness({ site: { ...TEST_SITE, ...site }, online })
+    await harness.router.push('/home')
+    wrapper = mount(Sidebar, { global: { plugins: [harness.router, harness.pinia] } })
     await flushPromises()
-    return wrapper
+    return Object.assign(wrapper, { bridge: harness.bridge })
   }
 
   it('lists the sections the site offers, Marketplace and Packages side by side', async () => {
@@ -152,6 +152,18 @@ describe('sidebar', () => {
     ])
     expect(rows[2]!.find('a').exists()).toBe(false)
     expect(rows[3]!.find('a').attributes('href')).toBe('/site-map')
+  })
+
+  it('after an offline start asks for the content pages once, when the network is back', async () => {
+    store.query.mockResolvedValue([page({ id: '1', contentType: 'text', displayName: 'Rules' })])
+    const w = await mountSidebar({}, false)
+    expect(store.query).not.toHaveBeenCalled()
+    w.bridge.setOnline(true)
+    w.bridge.setOnline(false)
+    w.bridge.setOnline(true)
+    await flushPromises()
+    expect(store.query).toHaveBeenCalledExactlyOnceWith('custom-content', { lang: 'en' })
+    expect(w.findAll('.sidebar-link').map((r) => r.text())).toEqual(['Rules', 'Site Map'])
   })
 
   it.each([
