@@ -9,9 +9,7 @@ import { LOCALE } from '@/core/services/intl'
 import { useCurrentSite } from '@/core/services/current-site'
 import { useCurrentUser } from '@/core/services/current-user'
 import { useDeepLinking } from '@/core/services/deep-linking'
-import { useImageModal } from '@/core/services/image-modal'
 import { errorToJson, useLogger } from '@/core/services/logger'
-import { useModal } from '@/core/services/modal'
 import { useNetwork } from '@/core/services/network'
 import { usePushNotification } from '@/core/services/push-notification'
 import { useSession } from '@/core/services/session'
@@ -21,6 +19,7 @@ import { forceUnloadAll } from '@/core/utils/force-unload-all'
 import { onReloadPromises } from '@/kit/app-shell/application-controller'
 import { setAppRouter } from '@/core/router/app-router'
 import { applicationFirstHook } from '@/core/router/guards'
+import { backAction } from '@/core/router/back-action'
 
 // The root of every transition: what happens before the first screen, the effects of signing
 // in and out, the phone's back button, and what is loaded again when the network comes back.
@@ -171,20 +170,9 @@ export const useApplicationRoute = defineStore('application-route', () => {
 
   /** The phone's back button and the screens' back action. */
   function goBack(): void {
-    const imageModal = useImageModal()
-    if (imageModal.src) {
-      imageModal.hide()
-      return
-    }
-    const modal = useModal()
-    if (modal.hasActiveModal) {
-      modal.hideActive()
-      return
-    }
-    if (!router) return
-    const before = router.currentRoute.value
+    const before = router?.currentRoute.value
+    if (!backAction(router) || !router || !before) return
     const name = typeof before.name === 'string' ? before.name : ''
-    router.back()
     if (!MINIMISE_ROUTES.includes(name)) return
     const r = router
     setTimeout(() => {
