@@ -4,8 +4,10 @@
 
 export const DEFAULT_BRAND_COLOR = '#FF1434'
 export const BRAND_STYLE_ELEMENT_ID = 'CustomSiteStyles'
-/** The class a bottom-nav tab icon drawn by fill (not by stroke) carries. */
+/** The class of a tab link whose icon is drawn by fill (the More tab's dots). */
 export const FILL_ONLY_ICON_CLASS = 'fill-only'
+/** The class of a tab link whose icon is drawn by stroke only (the Home tab). */
+export const STROKE_ONLY_ICON_CLASS = 'stroke-only'
 
 const HEX6 = /^#?([0-9a-f]{6})$/i
 
@@ -26,7 +28,9 @@ export function brandStyleText(color: string): string {
   const c = normalizeBrandColor(color) ?? DEFAULT_BRAND_COLOR
   const n = parseInt(c.slice(1), 16)
   const rgb = `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`
-  const fillOnly = `.bottom-nav .active svg.${FILL_ONLY_ICON_CLASS}`
+  // the tab links carry `active` and their paint class; the icon is the link's svg
+  const fillOnly = `.bottom-nav .${FILL_ONLY_ICON_CLASS}.active svg`
+  const strokeOnly = `.bottom-nav .${STROKE_ONLY_ICON_CLASS}.active svg`
   return [
     `.brand-open { color: ${c}; background-color: transparent; border: 1px solid ${c}; }`,
     `.brand-open:active { background-color: ${c}; color: #fff; }`,
@@ -41,7 +45,7 @@ export function brandStyleText(color: string): string {
     `.brand-active.active { border: 2px solid ${c} !important; color: ${c} !important; font-weight: 800 !important; }`,
     `.brand-active-shadow.active { box-shadow: 0 0 7px 0 ${c}; }`,
     `.brand-back-icon polygon { fill: ${c}; }`,
-    `.bottom-nav .active svg path, .bottom-nav .active svg rect { fill: none; stroke: ${c}; stroke-width: 1.5px; }`,
+    `.bottom-nav .active svg path, .bottom-nav .active svg rect, ${strokeOnly} path { fill: none; stroke: ${c}; stroke-width: 1.5px; }`,
     `${fillOnly} path, ${fillOnly} circle { fill: ${c}; stroke: ${c}; }`,
     `.brand-fill-svg path { fill: ${c}; }`,
     `.brand-stroke-svg path { stroke: ${c}; }`,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { appEvents } from '@/core/events'
+import { brandStyleText } from '@/core/services/brand-style'
 import { loadIconTable } from '@/kit/icons/inline-svg'
 import { createHarness, TEST_SITE } from '@/kit/app-shell/test-harness'
 import BottomNav from './bottom-nav.vue'
@@ -67,6 +68,38 @@ describe('bottom-nav tabs', () => {
   ])('marks the active tab (%j on %s)', async (site, path, expected) => {
     const { active } = await mountNav(site, path)
     expect(active()).toEqual(expected)
+  })
+})
+
+describe('bottom-nav and the site sheet', () => {
+  const BRAND = 'rgb(46, 125, 91)' // #2E7D5B as the style sheet reads it
+  /** The fill and stroke the site sheet's rules give an element (last matching rule wins). */
+  function painted(el: Element) {
+    const style = document.createElement('style')
+    style.textContent = brandStyleText('#2E7D5B')
+    document.head.appendChild(style)
+    const paint: Record<string, string> = {}
+    for (const rule of Array.from(style.sheet!.cssRules) as CSSStyleRule[]) {
+      if (!rule.selectorText || !el.matches(rule.selectorText)) continue
+      for (const key of ['fill', 'stroke'])
+        if (rule.style.getPropertyValue(key)) paint[key] = rule.style.getPropertyValue(key)
+    }
+    style.remove()
+    return paint
+  }
+
+  it('colours the active More dots by fill and the active Home outline by stroke', async () => {
+    await mountNav({}, '/more')
+    const more = wrapper!.find('.bottom-nav-item.-more')
+    expect(more.classes()).toEqual(expect.arrayContaining(['fill-only', 'active']))
+    expect(painted(more.find('circle').element)).toEqual({ fill: BRAND, stroke: BRAND })
+
+    await mountNav({}, '/home')
+    const home = wrapper!.find('.bottom-nav-item.-home')
+    expect(home.classes()).toEqual(expect.arrayContaining(['stroke-only', 'active']))
+    expect(painted(home.find('path').element)).toEqual({ fill: 'none', stroke: BRAND })
+    const idle = wrapper!.find('.bottom-nav-item.-messages')
+    expect(painted(idle.find('svg').element.firstElementChild!)).toEqual({})
   })
 })
 
