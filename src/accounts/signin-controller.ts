@@ -121,7 +121,7 @@ export const useSigninController = defineStore('signin-controller', () => {
           return false
         }
         // The session's authenticated event moves the application on.
-        dropPassword()
+        signedIn()
         useCurrentUser().setLastSignin()
         return true
       },
@@ -140,15 +140,39 @@ export const useSigninController = defineStore('signin-controller', () => {
         return 'multiple-match'
       }
     }
-    dropPassword()
-    if (kind === 'unavailable') {
-      if (useNetwork().offline) flash().offline(t('offline'))
-      else flash().error(t('flash_messages.error.general'))
-      return 'unavailable'
+    // A refused attempt keeps the password (in the field and in the attempt record): the
+    // resident corrects the identifier and tries again without typing it anew.
+    const told = tellRefusal(error)
+    if (told === 'not-found') notFound.value = true
+    return told
+  }
+
+  /**
+   * The notice of a sign-in that went wrong in any other way than several accounts: the server
+   * saying no blames the credentials; no reply or a server fault blames nothing the resident did.
+   */
+  function tellRefusal(error: unknown): 'not-found' | 'unavailable' {
+    // a 412 that names no methods is a refusal too: nothing to continue with
+    if (signinFailureKind(error) !== 'unavailable') {
+      flash().error(t('flash_messages.signin.error.failed'))
+      return 'not-found'
     }
-    notFound.value = true
-    flash().error(t('flash_messages.signin.error.failed'))
-    return 'not-found'
+    if (useNetwork().offline) flash().offline(t('offline'))
+    else flash().error(t('flash_messages.error.general'))
+    return 'unavailable'
+  }
+
+  /**
+   * What every road in (password, several accounts, code) does once the session holds: the
+   * password is forgotten, and the notices of earlier refused attempts go, so that none of them
+   * stands over the screen the resident got into.
+   */
+  function signedIn(): void {
+    dropPassword()
+    const notices = flash()
+    for (const notice of [...notices.queue]) {
+      if (notice.type === 'error' || notice.type === 'offline') notices.remove(notice)
+    }
   }
 
   /**
@@ -260,6 +284,8 @@ export const useSigninController = defineStore('signin-controller', () => {
     transitionToPhoneAuthTask,
     resetState,
     resetController,
+    tellRefusal,
+    signedIn,
     updateIdentification,
     updatePassword,
     authenticate,
