@@ -93,7 +93,7 @@ test('a remembered page is where the sign-in lands', async ({ page }) => {
   await expect(page).toHaveURL(/\/my_profile$/)
 })
 
-test('a wrong password opens the not-found block and empties the password field', async ({
+test('a wrong password opens the not-found block and keeps the password field', async ({
   page,
 }) => {
   await seedSession(page, { site: DEMO_SITE })
@@ -102,7 +102,7 @@ test('a wrong password opens the not-found block and empties the password field'
   await submit(page).click()
   await expect(page.getByText(FAILED)).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible()
-  await expect(page.locator('#password')).toHaveValue('')
+  await expect(page.locator('#password')).toHaveValue('not-the-password')
   await expect(page.locator('#signin_identification')).toHaveValue('jordan.rivers')
   await expect(page).toHaveURL(/\/signin$/)
   await page.screenshot({ path: 'test-results/signin-wrong-password.png' })
