@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
@@ -167,14 +167,20 @@ export function createNativeBridge(): Bridge {
 
     splashScreen: { show: () => SplashScreen.show(), hide: () => SplashScreen.hide() },
     statusBar: {
-      // "light" is light text, for dark backgrounds.
+      // "light" is light text, for dark backgrounds; "default" dark text, for light ones. The
+      // plugin's own default follows the phone's dark mode, which would put light text on the
+      // app's light screens, so dark text is asked for by name.
       setStyle: (style) =>
-        StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Default }),
+        StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     },
     minimize: async () => {
       if (platform === 'android') await App.minimizeApp()
     },
-    openExternal: (url) => Browser.open({ url: assertWebUrl(url) }),
+    // The phone's own browser, outside the app (not a browser sheet inside it).
+    async openExternal(url) {
+      const { completed } = await AppLauncher.openUrl({ url: assertWebUrl(url) })
+      if (!completed) throw new Error('The system browser did not open the address')
+    },
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
 
     camera: {

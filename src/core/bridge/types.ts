@@ -185,6 +185,7 @@ export interface Bridge {
   }
 
   splashScreen: { show(): Promise<void>; hide(): Promise<void> }
+  /** "light": light text over dark screens; "default": dark text over light ones. */
   statusBar: { setStyle(style: 'light' | 'default'): Promise<void> }
   /** Sends the app to the background (the device only). */
   minimize(): Promise<void>
