@@ -1,4 +1,5 @@
 import { withCommunityData } from './data/community'
+import { withNewRequestData } from './data/new-request'
 import { createRecordTables } from './data/records'
 import { createSites } from './data/sites'
 
@@ -70,7 +71,7 @@ export function createDb(): Db {
       ...OTHER_RESIDENTS.map(({ siteName: _site, ...r }) => ({ ...r, password: DEMO_PASSWORD })),
     ],
     sites: createSites(),
-    tables: withCommunityData(createRecordTables()),
+    tables: withNewRequestData(withCommunityData(createRecordTables())),
     nextId: 5000,
   }
 }

@@ -22,6 +22,8 @@ export interface MultipartPart {
   contentType?: string
   text: string
   size: number
+  /** a file part's bytes as a SHA-256 digest (hex), for tests to compare with what was sent */
+  sha256?: string
 }
 
 export interface FakeResponse {

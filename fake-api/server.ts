@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { createDb, type Db } from './db'
 import { FakeRouter, type FakeRequest, type FakeResponse, type MultipartPart } from './router'
 import { registerAll } from './routes'
@@ -66,6 +67,7 @@ function parseMultipart(raw: Buffer, boundary: string): MultipartPart[] {
       contentType,
       text: filename ? '' : Buffer.from(content, 'latin1').toString('utf8'),
       size: Buffer.byteLength(content, 'latin1'),
+      sha256: filename ? createHash('sha256').update(content, 'latin1').digest('hex') : undefined,
     })
   }
   return parts
@@ -156,7 +158,7 @@ export interface FakeServerOptions {
   quiet?: boolean
 }
 
-const API_PREFIXES = ['/resapi/', '/api/', '/users/', '/__fake/']
+const API_PREFIXES = ['/resapi/', '/api/', '/users/', '/__fake/', '/map-style.json']
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const router = new FakeRouter()

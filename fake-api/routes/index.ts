@@ -3,6 +3,7 @@ import * as accounts from './accounts'
 import * as appLinks from './app-links'
 import * as community from './community'
 import * as directory from './directory'
+import * as newRequest from './new-request'
 import * as records from './records'
 
 // Each endpoint family registers itself here; keep one line per module.
@@ -11,6 +12,7 @@ const modules: ((router: FakeRouter) => void)[] = [
   accounts.register,
   appLinks.register,
   community.register,
+  newRequest.register,
   records.register,
 ]
 

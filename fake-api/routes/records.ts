@@ -185,7 +185,7 @@ export function register(router: FakeRouter): void {
       photo = true
     } else row = bodyOf(req, 'assignment', true)
     if (isReply(row)) return row
-    if (!row.objectiveText) return reject(422, 'Describe the request')
+    if (!row.objectiveText && !photo) return reject(422, 'Describe the request or add a photo')
     const id = nextId(req.db, 't')
     const task: Row = {
       ...row,
