@@ -3,14 +3,25 @@ import { mount } from '@vue/test-utils'
 import ZtImage from './zt-image.vue'
 
 describe('zt-image', () => {
-  it('hides an empty box without placeholder and keeps a grey box with spinner with one', () => {
-    const empty = mount(ZtImage, { props: { src: '' } })
-    expect(empty.classes()).toContain('hidden')
-    const boxed = mount(ZtImage, { props: { src: '', placeholder: true } })
+  it('spins in its grey box while an address loads', () => {
+    const boxed = mount(ZtImage, { props: { src: '/p/1.jpg', placeholder: true } })
     expect(boxed.classes()).toEqual(expect.arrayContaining(['zt-image', 'placeholder']))
-    expect(boxed.classes()).not.toContain('hidden')
     expect(boxed.find('.zt-spinner.small').exists()).toBe(true)
   })
+
+  // nothing ever loads from no address or a refused one: no spinner, no picture
+  it.each([null, undefined, '', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])(
+    'with the address %j: hidden alone, the grey box at once with placeholder',
+    (src) => {
+      const empty = mount(ZtImage, { props: { src } })
+      expect(empty.classes()).toContain('hidden')
+      const boxed = mount(ZtImage, { props: { src, placeholder: true } })
+      expect(boxed.classes()).toEqual(expect.arrayContaining(['zt-image', 'placeholder']))
+      expect(boxed.classes()).not.toContain('hidden')
+      expect(boxed.find('.zt-spinner').exists()).toBe(false)
+      expect(boxed.find('img').exists()).toBe(false)
+    },
+  )
 
   it('shows the picture once loaded and drops the spinner', async () => {
     const wrapper = mount(ZtImage, {
