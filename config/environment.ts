@@ -16,6 +16,10 @@ export interface BuildSettings {
   androidSenderId?: string
   /** the mailbox of the "Need more help?" support link */
   supportEmail?: string
+  /** address-search links of the two map services; the address is appended to each */
+  mapSearch?: { apple: string; google: string }
+  /** the live transit board's address; the frame adds its own query */
+  transitScreenUrl?: string
 }
 
 export interface EnvironmentConfig {
@@ -59,6 +63,13 @@ export const BUILD_SETTINGS: BuildSettings = {
     .filter(Boolean),
   androidSenderId: env('HOMVERA_PUSH_SENDER_ID') || '',
   supportEmail: env('HOMVERA_SUPPORT_EMAIL') || 'support@homvera.example',
+  mapSearch: {
+    apple: env('HOMVERA_MAP_SEARCH_APPLE') || 'https://maps.apple.com/?q=',
+    google: env('HOMVERA_MAP_SEARCH_GOOGLE') || 'https://maps.google.com/?q=',
+  },
+  // The demo's stand-in board is served by the fake back end; a deployment sets the service's
+  // https address.
+  transitScreenUrl: env('HOMVERA_TRANSIT_SCREEN_URL') || '/api/v1/demo/transit_board',
 }
 
 export function environmentConfig(environment: string): EnvironmentConfig {

@@ -1,6 +1,5 @@
 import { bridge } from '@/core/bridge'
 import { config } from '@/core/config'
-import { useDeviceReady } from '@/core/services/device-ready'
 import { safeLinkUrl, safeWebUrl } from '@/core/utils/safe-url'
 
 // What the site-information screens share about addresses: the map service an address opens in,
@@ -72,13 +71,4 @@ export function openInPlaceOrOutside(event: MouseEvent, href: string | undefined
   const web = safeWebUrl(href)
   event.preventDefault()
   if (web) void b.openExternal(web).catch(() => {})
-}
-
-/** The status bar of the tab screens: light content on Android, the default style elsewhere. */
-export function setTabStatusBar(): void {
-  const b = bridge()
-  if (!b.isDevice) return
-  void useDeviceReady()
-    .whenReady(() => b.statusBar.setStyle(b.platform === 'android' ? 'light' : 'default'))
-    .catch(() => {})
 }
