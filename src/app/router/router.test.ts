@@ -94,6 +94,7 @@ describe('URL map', () => {
     ['/marketplace/77', 'marketplace.business'],
     ['/site-map', 'site-map'],
     ['/', 'index'],
+    ['/no/such/page', 'unknown-address'],
   ])('%s is %s', (address, name) => {
     const router = seed({})
     expect(router.resolve(address).name).toBe(name)
@@ -146,6 +147,10 @@ describe('transition guards and the site check', () => {
     ['signed in', { site: SITE, signedIn: true }, '/packages/3', '/packages/3'],
     ['signed in', { site: SITE, signedIn: true }, '/transit', '/transit'],
     ['signed in', { site: SITE, signedIn: true }, '/page-detail-loading', '/home'],
+    // unknown addresses start over at "/"
+    ['signed in', { site: SITE, signedIn: true }, '/no/such/page?x=1', '/home'],
+    ['signed out', { site: SITE }, '/homes', '/signin'],
+    ['signed out, no site', {}, '/nowhere', '/find-site'],
     [
       'signed in, packages off',
       { site: { ...SITE, packageAcceptanceEnabled: false }, signedIn: true },
@@ -189,6 +194,15 @@ describe('transition guards and the site check', () => {
     await router.push('/more')
     await router.push('/report_issue')
     expect(router.currentRoute.value.fullPath).toBe('/request_service')
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/more'))
+  })
+
+  it('an unknown address leaves no history entry and keeps the screen before it', async () => {
+    const router = seed({ site: SITE, signedIn: true })
+    await router.push('/more')
+    await router.push('/more-or-less')
+    expect(router.currentRoute.value.fullPath).toBe('/home')
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/more'))
   })

@@ -63,6 +63,12 @@ const toNewRequest: RouteCheck = () => ({ name: 'new-request' })
 
 const toHome: RouteCheck = () => home
 
+/**
+ * An address the map does not know starts over at "/" rather than drawing a blank page. Like every
+ * redirect it takes the attempted address's place: the unknown one never enters the history.
+ */
+const toStart: RouteCheck = () => ({ path: '/' })
+
 // ---- the table --------------------------------------------------------------------------
 
 const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
@@ -171,6 +177,7 @@ export const URL_MAP: UrlMapEntry[] = [
     authenticationRoute: () => config().session.authenticationRoute,
   },
   { name: 'index', path: '/', checks: [toHome] },
+  { name: 'unknown-address', path: '/:unknownAddress(.*)*', checks: [toStart] },
 ]
 
 // ---- from the table to route records -----------------------------------------------------
