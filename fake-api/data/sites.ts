@@ -22,6 +22,8 @@ interface DemoSite {
   marketplaceReady: boolean
   rentPayment: { enabled: boolean; url: string }
   propertyPhone: string
+  /** the number the join flow's approval screen gives residents to call */
+  phoneNumber: string
   websiteURL: string
   ivrUrgentTerminology: string
   residentMaxDaysForReopen: number
@@ -31,10 +33,13 @@ interface DemoSite {
 
 export const DEMO_ORG_ID = '6f1c2a9e-4b7d-4e21-9a3c-5d8e7f1b2c4a'
 
-function site(fields: Omit<DemoSite, 'attachmentUrls'> & { photo: string }): DemoSite {
+function site(
+  fields: Omit<DemoSite, 'attachmentUrls' | 'phoneNumber'> & { photo: string },
+): DemoSite {
   const { photo, ...rest } = fields
   return {
     ...rest,
+    phoneNumber: rest.propertyPhone,
     attachmentUrls: {
       allProfile: { url: `/demo-images/${photo}.jpg` },
       homveraappBackground: { url: `/demo-images/${photo}-background.jpg` },

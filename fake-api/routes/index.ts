@@ -5,6 +5,7 @@ import * as community from './community'
 import * as directory from './directory'
 import * as newRequest from './new-request'
 import * as records from './records'
+import * as signup from './signup'
 
 // Each endpoint family registers itself here; keep one line per module.
 const modules: ((router: FakeRouter) => void)[] = [
@@ -14,6 +15,7 @@ const modules: ((router: FakeRouter) => void)[] = [
   community.register,
   newRequest.register,
   records.register,
+  signup.register,
 ]
 
 export function registerAll(router: FakeRouter): void {

@@ -1,0 +1,10 @@
+// The step screens of the join flow, one chunk loaded with the first of them.
+export { default as Approval } from './approval.vue'
+export { default as Complete } from './complete.vue'
+export { default as Expired } from './expired.vue'
+export { default as ProvideMore } from './provide-more.vue'
+export { default as RequestAccess } from './request-access.vue'
+export { default as Setup } from './setup.vue'
+export { default as ValidatePhone } from './validate-phone.vue'
+export { default as Validating } from './validating.vue'
+export { default as VerifyInfo } from './verify-info.vue'
