@@ -1,3 +1,5 @@
+import { handedSiteHead } from './routes/notifications'
+
 // What the fake's page server adds to the app's start page, and the few plain pages it serves
 // beside the app (the legal pages the sign-in and profile link to).
 
@@ -33,7 +35,10 @@ const SITE_COOKIE_SCRIPT = `<script>
 </script>`
 
 /** Extra head content of the start page served for `path`, in the order it is added. */
-export const headContentProviders: ((path: string) => string)[] = [() => SITE_COOKIE_SCRIPT]
+export const headContentProviders: ((path: string) => string)[] = [
+  () => SITE_COOKIE_SCRIPT,
+  handedSiteHead,
+]
 
 export function headContent(path: string): string {
   return headContentProviders.map((provide) => provide(path)).join('\n')

@@ -97,7 +97,7 @@ export function createRecordTables(): Record<string, Row[]> {
       },
     ],
     places: [
-      { id: 'unit-204', siteId: SITE, details: { name: 'Unit 204' } },
+      { id: 'unit-204', siteId: SITE, details: { name: '204' } },
       { id: 'bldg-a', siteId: SITE, details: { name: 'Building A' } },
     ],
     assignments: [

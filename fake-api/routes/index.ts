@@ -4,6 +4,8 @@ import * as appLinks from './app-links'
 import * as community from './community'
 import * as directory from './directory'
 import * as newRequest from './new-request'
+import * as notifications from './notifications'
+import * as profile from './profile'
 import * as records from './records'
 import * as signup from './signup'
 
@@ -12,6 +14,8 @@ const modules: ((router: FakeRouter) => void)[] = [
   directory.register,
   accounts.register,
   appLinks.register,
+  profile.register,
+  notifications.register,
   community.register,
   newRequest.register,
   records.register,

@@ -128,7 +128,8 @@ export function register(router: FakeRouter): void {
       passwordResetCurrent !== undefined
     ) {
       if (passwordResetCurrent !== account.password)
-        return reject(400, 'The current password is wrong')
+        // the site API's answer to a rejected password change
+        return reject(428, 'The current password is wrong')
       if (!passwordReset || passwordReset !== passwordResetConfirmation)
         return reject(400, 'The new passwords differ')
       account.password = String(passwordReset)

@@ -1,4 +1,6 @@
 import type { ScreenBindings } from './index'
 
-// The profile screens, bound by route name as they are built.
-export const profileScreens: ScreenBindings = {}
+// The profile and the notification pages reached from e-mails.
+export const profileScreens: ScreenBindings = {
+  profile: { component: () => import('@/profile/profile.vue') },
+}

@@ -66,7 +66,7 @@ describe('the residence of the demo resident', () => {
 
     const place = await useCurrentUser().loadHome.perform()
     expect(place?.id).toBe('unit-204')
-    expect(place?.displayName).toBe('Unit 204')
+    expect(place?.displayName).toBe('204')
     expect(useCurrentUser().residence).toBe(place)
     // the associations came with the resident: nothing asked for the resident or them again
     expect(recordedPaths()).toEqual([
@@ -84,7 +84,7 @@ describe('the residence of the demo resident', () => {
       profile: { siteResidents: [{ id: '1001', name: 'jordan.rivers' }] },
     })
     const place = await useCurrentUser().loadHome.perform()
-    expect(place?.displayName).toBe('Unit 204')
+    expect(place?.displayName).toBe('204')
     expect(recordedPaths()).toEqual([
       'GET /resapi/v1/users',
       'GET /resapi/v1/sites/7/places/unit-204',

@@ -58,7 +58,7 @@ describe('the store against the fake back end', () => {
     expect(resident.firstName).toBe('Jordan')
     const [association] = (await resident.loadRelationship('places')) as PlaceAssociation[]
     const place = await store.findRecord('place', association.placeId ?? '')
-    expect(place.displayName).toBe('Unit 204')
+    expect(place.displayName).toBe('204')
     expect((await store.findRecord('site-user', '2001')).safeDisplayName).toBe('Pat Morgan')
     const residents = await store.findAll('site-resident')
     expect(residents.map((r) => r.id)).toContain('1001')
@@ -82,7 +82,7 @@ describe('the store against the fake back end', () => {
       passwordResetConfirmation: 'new-pass-1',
       passwordResetCurrent: 'wrong',
     })
-    await expect(resident.save()).rejects.toMatchObject({ status: 400 })
+    await expect(resident.save()).rejects.toMatchObject({ status: 428 })
     expect(resident.passwordReset).toBeNull()
   })
 

@@ -1,0 +1,323 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../fake-api/server'
+import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+
+// The profile screen on the resident's real roads: what it shows at each width, the edit mode
+// with its rules, the saves with what they send, the password change, sign-out and offline.
+
+const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/profile-screens`
+const RESIDENT_PUT = '/resapi/v1/residents/1001'
+
+const WIDTHS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 768, height: 1024 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const
+
+async function signedIn(page: Page, site: Record<string, unknown> = {}): Promise<void> {
+  const chosen = { ...DEMO_SITE, ...site }
+  if (Object.keys(site).length) {
+    const { isSlimJSON: _slim, ...record } = chosen
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/sites/7',
+      body: { site: record },
+    })
+  }
+  await seedSession(page, { site: chosen, authenticated: true, lastSignin: '1700000000000' })
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto('/my_profile')
+  await expect(page.locator('[data-route="profile"]')).toBeVisible()
+  await expect(page.locator('#profile_username, .desktop-profile-user').first()).toBeVisible()
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  // the screen itself (and its modals); the frame has its own checks
+  const results = await new AxeBuilder({ page })
+    .include('[data-route="profile"], .modal-outlet')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
+}
+
+async function sent(page: Page, method: string, path: string): Promise<RecordedRequest[]> {
+  return (await recordedRequests(page.request)).filter(
+    (r) => r.method === method && r.path === path,
+  )
+}
+
+const flash = (page: Page) => page.locator('.flash-message-text')
+
+test.beforeEach(async ({ request }) => {
+  await resetFake(request)
+})
+
+for (const size of WIDTHS) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } })
+
+    test('view mode shows the resident, the sections of the width, and passes axe', async ({
+      page,
+    }) => {
+      await signedIn(page)
+      await openProfile(page)
+      await expect(page.locator('body')).toHaveClass(/mobile-grey/)
+      const legal = page.getByRole('link', { name: 'Terms of Service' })
+      await expect(legal).toHaveAttribute('target', '_blank')
+      await expect(legal).toHaveAttribute('rel', 'noopener noreferrer')
+      await expect(legal).toHaveAttribute('href', /\/info\/terms-of-service\/homveraportal:/)
+      if (size.name === 'phone') {
+        await expect(page.locator('.profile-site-line')).toHaveText('Maple Court · Unit 204')
+        await expect(page.locator('#profile_phone')).toBeDisabled()
+        await expect(page.getByRole('button', { name: 'Notification Preferences' })).toBeVisible()
+        await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible()
+      } else {
+        const card = page.locator('.desktop-profile-user')
+        await expect(card.locator('.desktop-profile-user-site')).toHaveText(
+          'Maple Court - Unit 204',
+        )
+        await expect(card.locator('.desktop-profile-user-contact')).toHaveText(
+          '5555550142 - jordan.rivers@example.com',
+        )
+        await expect(page.locator('#profile_username')).toHaveCount(0)
+        await expect(card.getByRole('button', { name: 'Edit Profile' })).toHaveCount(
+          size.name === 'desktop' ? 1 : 0,
+        )
+        await expect(page.getByRole('button', { name: 'Sign Out' })).toHaveCount(
+          size.name === 'tablet' ? 1 : 0,
+        )
+      }
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: `${SHOTS}/profile-${size.name}.png`, fullPage: true })
+      await noSeriousViolations(page)
+    })
+  })
+}
+
+test.describe('editing on the phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the rules show after a Save on an unsavable form, then follow the typing; a cleared field goes as null', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await openProfile(page)
+    // unchanged: Save does nothing visible and sends nothing
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible()
+    await expect(page.locator('.bottom-nav')).toHaveClass(/\bhide\b/)
+    const save = page.getByRole('button', { name: 'Save', exact: true })
+    await expect(save).toHaveClass(/disabled/)
+    await save.click()
+    await expect(page.locator('.profile-field-error')).toHaveCount(0)
+
+    await page.locator('#profile_phone').fill('')
+    await page.locator('#profile_email').fill('')
+    await save.click()
+    await expect(page.locator('.profile-field-error[data-field="email"]')).toHaveText(
+      'Please enter a phone number or email address.',
+    )
+    await expect(page.locator('.zt-input.invalid-field')).toHaveCount(2)
+    await expect(page.locator('.profile-field-error[data-field="phoneNumber"]')).toHaveText('')
+    await page.screenshot({ path: `${SHOTS}/profile-phone-validations.png` })
+    await noSeriousViolations(page)
+
+    await page.locator('#profile_email').fill('jordan@')
+    await expect(page.locator('.profile-field-error[data-field="email"]')).toHaveText(
+      'Please enter a valid email address.',
+    )
+    await expect(page.locator('.profile-field-error[data-field="phoneNumber"]')).toHaveCount(0)
+    await page.locator('#profile_username').fill('jr 1')
+    await expect(page.locator('.profile-field-error[data-field="username"]')).toContainText(
+      'Usernames must be at least 4 characters',
+    )
+    expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(0)
+
+    await page.locator('#profile_email').fill('jordan.new@example.com')
+    await page.locator('#profile_username').fill('jordan.r')
+    await expect(page.locator('.profile-field-error')).toHaveCount(0)
+    await save.click()
+    await expect(flash(page)).toHaveText('Your profile has been updated!')
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible()
+    const [put] = await sent(page, 'PUT', RESIDENT_PUT)
+    const body = (put!.body as { siteResident: Record<string, unknown> }).siteResident
+    expect(body).toMatchObject({
+      phoneNumber: null,
+      email: 'jordan.new@example.com',
+      name: 'jordan.r',
+    })
+    expect(body).not.toHaveProperty('passwordReset')
+    await expect(page.locator('#profile_email')).toHaveValue('jordan.new@example.com')
+  })
+
+  for (const [status, text] of [
+    [428, 'Your profile info is not valid, please try again.'],
+    [500, 'An error occurred while updating your profile, please try again.'],
+  ] as const) {
+    test(`a ${status} keeps the typed text in edit mode; Cancel brings the stored values back`, async ({
+      page,
+    }) => {
+      await signedIn(page)
+      await overrideRoute(page.request, { method: 'PUT', path: RESIDENT_PUT, status, times: 1 })
+      await openProfile(page)
+      await page.getByRole('button', { name: 'Edit' }).click()
+      await page.locator('#profile_username').fill('jordan.typed')
+      await page.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(flash(page)).toHaveText(text)
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible()
+      await expect(page.locator('#profile_username')).toHaveValue('jordan.typed')
+      await page.getByRole('button', { name: 'Cancel' }).click()
+      await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible()
+      await expect(page.locator('#profile_username')).toHaveValue('jordan.rivers')
+      expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(1)
+    })
+  }
+
+  test('the password: its rule, a success, both refusals, then a profile save without password fields', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await openProfile(page)
+    const update = page.getByRole('button', { name: 'Update Password' })
+    const current = page.getByPlaceholder('Current Password')
+    const next = page.getByPlaceholder('New Password')
+    await expect(update).toBeDisabled()
+    await current.fill('homvera-demo')
+    await next.fill('short')
+    await expect(update).toBeDisabled()
+    await next.fill('a'.repeat(65))
+    await expect(update).toBeDisabled()
+    await next.fill('better-secret')
+    await expect(update).toBeEnabled()
+    await update.click()
+    await expect(flash(page)).toHaveText('Your password has been updated!')
+    await expect(current).toHaveValue('')
+    await expect(next).toHaveValue('')
+    const [first] = await sent(page, 'PUT', RESIDENT_PUT)
+    expect((first!.body as { siteResident: Record<string, unknown> }).siteResident).toMatchObject({
+      passwordReset: 'better-secret',
+      passwordResetConfirmation: 'better-secret',
+      passwordResetCurrent: 'homvera-demo',
+    })
+
+    // the fake now refuses the old password with a 428
+    await current.fill('homvera-demo')
+    await next.fill('another-secret')
+    await update.click()
+    await expect(flash(page).last()).toHaveText(
+      'The current password you entered is not valid, please try again.',
+    )
+    await expect(current).toHaveValue('homvera-demo')
+    await overrideRoute(page.request, { method: 'PUT', path: RESIDENT_PUT, status: 500, times: 1 })
+    await current.fill('better-secret')
+    await update.click()
+    await expect(flash(page).last()).toHaveText(
+      'An error occurred while updating your password, please try again.',
+    )
+
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.locator('#profile_username').fill('jordan.after')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    const puts = await sent(page, 'PUT', RESIDENT_PUT)
+    const last = (puts.at(-1)!.body as { siteResident: Record<string, unknown> }).siteResident
+    expect(last.name).toBe('jordan.after')
+    expect(last).not.toHaveProperty('passwordReset')
+    expect(last).not.toHaveProperty('passwordResetCurrent')
+  })
+
+  test('sign-out: a refusal keeps the resident in with a notice; then it signs out', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/signout',
+      status: 500,
+      times: 1,
+    })
+    await openProfile(page)
+    const signOut = page.getByRole('button', { name: 'Sign Out' })
+    await signOut.click()
+    await expect(flash(page)).toHaveText('Whoops! There seemed to be an error.')
+    await expect(page).toHaveURL(/\/my_profile$/)
+    await signOut.click()
+    await expect(page).toHaveURL(/\/signin/)
+    expect(await sent(page, 'GET', '/resapi/v1/signout')).toHaveLength(2)
+  })
+
+  test('offline: Save, Update Password and Sign Out say so and send nothing', async ({ page }) => {
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByPlaceholder('Current Password').fill('homvera-demo')
+    await page.getByPlaceholder('New Password').fill('better-secret')
+    await page.context().setOffline(true)
+    const offline = page.locator('.flash-message.alert-offline').last()
+    const answersOffline = async (name: string) => {
+      await page.getByRole('button', { name, exact: true }).click()
+      await expect(offline).toHaveText('Youʼre offline. Check your connection.')
+      await page.locator('.flash-message.alert-offline .flash-message-close').first().click()
+      await expect(page.locator('.flash-message.alert-offline')).toHaveCount(0)
+    }
+    await answersOffline('Update Password')
+    await answersOffline('Sign Out')
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.locator('#profile_username').fill('jordan.offline')
+    await answersOffline('Save')
+    await page.context().setOffline(false)
+    expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(0)
+    expect(await sent(page, 'GET', '/resapi/v1/signout')).toHaveLength(0)
+  })
+
+  test('a site whose residents come from its records: no phone or e-mail input, yet the stored phone is judged', async ({
+    page,
+  }) => {
+    await signedIn(page, { activeIntegrations: ['yardi'] })
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await expect(page.locator('#profile_phone')).toHaveCount(0)
+    await expect(page.locator('#profile_email')).toHaveCount(0)
+    await page.locator('#profile_username').fill('jordan.yardi')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(flash(page)).toHaveText('Your profile has been updated!')
+    const [put] = await sent(page, 'PUT', RESIDENT_PUT)
+    expect((put!.body as { siteResident: Record<string, unknown> }).siteResident).toMatchObject({
+      name: 'jordan.yardi',
+      phoneNumber: '5555550142',
+    })
+  })
+
+  test('with a stored phone that fails the rule, the username change is held back', async ({
+    page,
+  }) => {
+    await signedIn(page, { activeIntegrations: ['yardi'] })
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/users',
+      body: {
+        siteResidents: [
+          {
+            id: '1001',
+            name: 'jordan.rivers',
+            firstName: 'Jordan',
+            lastName: 'Rivers',
+            fullName: 'Jordan Rivers',
+            email: 'jordan.rivers@example.com',
+            phoneNumber: '123',
+            places: [],
+          },
+        ],
+      },
+    })
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.locator('#profile_username').fill('jordan.yardi')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible()
+    expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(0)
+  })
+})
