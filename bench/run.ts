@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
+import { signupScreens, type BenchScreen } from './signup'
 
 const SESSION_KEY = 'homvera-app-session'
 
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
   const sites = fake.db().sites as { id: unknown }[]
-  const screens: { name: string; seed?: unknown; selector: string }[] = [
+  const screens: BenchScreen[] = [
     { name: 'find-site (no site chosen)', selector: '[data-route="find-site"], .find-site' },
     {
       // as the find-site screen stores a chosen site: the slim form, marked as such
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       seed: { authenticated: {}, homvera_app_site_JSON: JSON.stringify(sites[0] ?? { id: 7 }) },
       selector: '[data-route="signin"], .signin',
     },
+    ...signupScreens(sites),
   ]
   const figures: Figure[] = []
   for (const screen of screens) {
@@ -78,7 +80,7 @@ async function main(): Promise<void> {
       const url = new URL(res.url())
       if (url.pathname.endsWith('.js')) scripts.add(url.pathname)
     })
-    await page.goto(fake.url + '/', { waitUntil: 'load' })
+    await page.goto(fake.url + (screen.path ?? '/'), { waitUntil: 'load' })
     let firstRenderMs = NaN
     try {
       await page.waitForSelector(screen.selector, { timeout: 15_000 })
