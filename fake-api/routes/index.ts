@@ -7,6 +7,7 @@ import * as newRequest from './new-request'
 import * as notifications from './notifications'
 import * as profile from './profile'
 import * as records from './records'
+import * as siteInfo from './site-info'
 import * as signup from './signup'
 
 // Each endpoint family registers itself here; keep one line per module.
@@ -19,6 +20,7 @@ const modules: ((router: FakeRouter) => void)[] = [
   community.register,
   newRequest.register,
   records.register,
+  siteInfo.register,
   signup.register,
 ]
 
