@@ -28,6 +28,9 @@ export interface SiteFlags {
 export async function signedIn(page: Page, flags: SiteFlags = {}): Promise<void> {
   const site: Record<string, unknown> = {
     ...DEMO_SITE,
+    propertyPhone: '(503) 555-0100',
+    iOSAppStoreUrl: 'https://apps.example.com/ios/homvera',
+    androidAppStoreUrl: 'https://apps.example.com/android/homvera',
     marketplaceReady: flags.marketplaceReady ?? true,
     packageAcceptanceEnabled: flags.packageAcceptanceEnabled ?? true,
     rentPayment:

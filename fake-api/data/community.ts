@@ -244,10 +244,14 @@ function foodBusinesses(): Row[] {
 
 /** Adds the community demo data to the record tables (the tables of records.ts stay in place). */
 export function withCommunityData(tables: Record<string, Row[]>): Record<string, Row[]> {
+  // the server gives every person their full name as well
   const siteUsers = [
     ...(tables.siteUsers ?? []),
     { id: '2003', firstName: 'Sam', lastName: 'Ortiz', displayName: 'Sam Ortiz' },
-  ]
+  ].map((u) => ({ fullName: `${String(u.firstName)} ${String(u.lastName)}`, ...u }))
+  const sites = (tables.sites ?? []).map((s) =>
+    s.id === SITE ? { propertyPhone: '(503) 555-0100', ...s } : s,
+  )
   const packages = [...(tables.packages ?? []), ...releasedParcels()]
   const messages = [
     ...(tables.messages ?? []),
@@ -273,6 +277,7 @@ export function withCommunityData(tables: Record<string, Row[]>): Record<string,
   )
   return {
     ...tables,
+    sites,
     siteUsers,
     packages,
     messages,

@@ -2,6 +2,7 @@ import type { ScreenBindings } from './index'
 
 // The community screens, bound by route name as they are built.
 export const communityScreens: ScreenBindings = {
+  home: { component: () => import('@/community/home/home-screen.vue') },
   'marketplace.index': { component: () => import('@/community/marketplace/marketplace-index.vue') },
   messages: { component: () => import('@/community/messages/messages-parent.vue') },
   'messages.index': { component: () => import('@/community/messages/messages-list.vue') },
