@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { RecordedRequest } from '../fake-api/server'
 import { overrideRoute, recordedRequests, resetFake, seedSession, DEMO_SITE } from './support'
+import { expectAccessible } from './community-support'
+
+const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/find-site`
 
 // The first screen without a chosen site: the slides, the community search against the fake
 // directory, and the choice that stores the site and paints its branding.
@@ -41,7 +44,9 @@ for (const size of WIDTHS) {
     }) => {
       await page.goto('/')
       await expect(page).toHaveURL(/\/find-site$/)
-      await page.screenshot({ path: `test-results/find-site-slides-${size.name}.png` })
+      await expect(page.getByText('Request service in a few taps')).toBeVisible()
+      await page.screenshot({ path: `${SHOTS}/slides-${size.name}.png` })
+      await expectAccessible(page)
       await page.getByRole('button', { name: 'Find Residence' }).click()
       await expect(page.locator('.find-site-footer')).toHaveCount(0)
       await expect(page.getByRole('heading', { name: 'Find Your Community' })).toBeVisible({
@@ -54,7 +59,8 @@ for (const size of WIDTHS) {
       // Maplewood Gardens is listed by the directory but does not serve residents here
       await expect(rows.first()).toContainText('Maple Court')
       await expect(rows.first()).toContainText('Portland, OR')
-      await page.screenshot({ path: `test-results/find-site-results-${size.name}.png` })
+      await page.screenshot({ path: `${SHOTS}/results-${size.name}.png` })
+      await expectAccessible(page)
 
       const sent = searches(await recordedRequests(request))
       expect(sent.map((r) => r.query.q)).toEqual(['maple'])
@@ -76,7 +82,7 @@ for (const size of WIDTHS) {
       await page.locator('#signin_identification').fill('jordan.rivers')
       await page.locator('#password').fill('homvera-demo')
       await expect(submit).toHaveCSS('background-color', 'rgb(46, 125, 91)')
-      await page.screenshot({ path: `test-results/signin-maple-${size.name}.png` })
+      await page.screenshot({ path: `${SHOTS}/signin-maple-${size.name}.png` })
     })
   })
 }
@@ -104,7 +110,7 @@ test('"No matches found" only for a reply that lists nothing; a failed search ke
   )
   await expect(page.locator('.site-search-row')).toContainText('Harbor View Lofts')
   await expect(page.getByText(/No matches found/)).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/find-site-failed-search.png' })
+  await page.screenshot({ path: `${SHOTS}/failed-search.png` })
 })
 
 test('a term with an ampersand, a hash and blanks reaches the directory as one value', async ({
@@ -161,4 +167,84 @@ test('coming back to choose again (phone, no last sign-in) opens on the search i
       page.evaluate(() => document.documentElement.style.getPropertyValue('--brand-color')),
     )
     .toBe('#FF1434')
+})
+
+test.describe('for touch and keyboard', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the dots are tap targets, the headlines text, and "Find Residence" puts the focus in the search', async ({
+    page,
+  }) => {
+    await page.goto('/find-site')
+    const dots = page.locator('.find-site-dot')
+    await expect(dots).toHaveCount(3)
+    for (const dot of await dots.all()) {
+      const box = (await dot.boundingBox())!
+      expect(box.width).toBeGreaterThanOrEqual(24)
+      expect(box.height).toBeGreaterThanOrEqual(24)
+    }
+    await dots.nth(1).click()
+    await expect(page.getByText('Parcels and messages in one place')).toBeInViewport()
+    await expect(dots.nth(1)).toHaveClass(/active/)
+    // a sideways swipe while choosing never becomes the browser's back gesture
+    await expect(page.locator('html')).toHaveCSS('overscroll-behavior-x', 'none')
+    // the search, still out of view, is not in the keyboard's way
+    await page.keyboard.press('Tab')
+    await expect(page.locator('#siteSearchInput')).not.toBeFocused()
+
+    await page.getByRole('button', { name: 'Find Residence' }).click()
+    await expect(page.locator('#siteSearchInput')).toBeFocused()
+    await expect(page.locator('.find-site')).toHaveClass(/on-search/)
+    await page.keyboard.type('cedar')
+    await expect(page.locator('.site-search-row')).toContainText('Cedar Ridge Townhomes')
+  })
+
+  test('focusing the search while the slides scroll still ends on the search slide', async ({
+    page,
+  }) => {
+    await page.goto('/find-site')
+    await page.locator('.find-site-dot').nth(2).click()
+    // the field takes the focus (and the browser scrolls to it) half-way through the scroll
+    await page.locator('#siteSearchInput').focus()
+    await expect(page.locator('.find-site')).toHaveClass(/on-search/)
+    await expect(page.getByRole('heading', { name: 'Find Your Community' })).toBeInViewport()
+    // the slides are gone: the search slide stands where the first one stood
+    await expect(page.locator('.find-site-slide')).toHaveCount(1)
+    expect((await page.locator('.find-site-slide.search').boundingBox())!.x).toBe(0)
+    await expect(page.locator('#siteSearchInput')).toBeFocused()
+  })
+
+  test('a community without a photo shows its grey box, without a spinner', async ({
+    page,
+    request,
+  }) => {
+    await overrideRoute(request, {
+      method: 'GET',
+      path: '/api/v1/sites',
+      body: {
+        locations: [
+          {
+            id: 41,
+            name: 'Birch Hollow',
+            addressParts: { city: 'Bend', state: 'OR' },
+            homveraServiceEnabled: true,
+          },
+          {
+            id: 42,
+            name: 'Birch Point',
+            addressParts: { city: 'Bend', state: 'OR' },
+            homveraServiceEnabled: true,
+            attachmentUrls: { allProfile: { url: 'javascript:alert(1)' } },
+          },
+        ],
+      },
+    })
+    await toSearch(page)
+    await page.locator('#siteSearchInput').fill('birch')
+    const rows = page.locator('.site-search-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.locator('.zt-image.placeholder')).toHaveCount(2)
+    await expect(rows.locator('.zt-spinner')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/rows-without-photo.png` })
+  })
 })
