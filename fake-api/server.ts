@@ -195,7 +195,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         // fall through to the history fallback
       }
     }
-    if (extname(path)) {
+    // A file name ends the decoded address; an app address may hold encoded dots and slashes.
+    if (extname(decodeURIComponent(path).split('/').pop() ?? '')) {
       res.writeHead(404).end()
       return
     }
