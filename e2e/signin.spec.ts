@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { expectAccessible } from './community-support'
+
+const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/signin`
 
 // The password road of the sign-in screen against the fake site API: what is sent, where a
 // successful sign-in lands, and the text each kind of failure shows.
@@ -23,6 +26,24 @@ function submit(page: Page) {
   return page.locator('button[type="submit"]')
 }
 
+function brandVariable(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.documentElement.style.getPropertyValue('--brand-color').trim(),
+  )
+}
+
+/** Whether the identification field's placeholder has room for all of its text. */
+function placeholderFits(page: Page): Promise<boolean> {
+  return page.locator('#signin_identification').evaluate((el) => {
+    const input = el as HTMLInputElement
+    const style = getComputedStyle(input)
+    const context = document.createElement('canvas').getContext('2d')!
+    context.font = style.font
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    return input.placeholder.length > 0 && context.measureText(input.placeholder).width <= room
+  })
+}
+
 async function signinRequests(page: Page) {
   const all = await recordedRequests(page.request)
   return all.filter((r) => r.path === '/resapi/v1/signin')
@@ -38,9 +59,14 @@ for (const size of WIDTHS) {
       await seedSession(page, { site: DEMO_SITE })
       await page.goto('/signin')
       await expect(submit(page)).toBeDisabled()
+      // the site's colour holds the brand variable, not the organisation's
+      expect(await brandVariable(page)).toBe('#2E7D5B')
+      expect(await placeholderFits(page)).toBe(true)
+      await page.screenshot({ path: `${SHOTS}/empty-${size.name}.png` })
+      await expectAccessible(page)
       await fillIn(page, 'jordan.rivers', 'homvera-demo')
       await expect(submit(page)).toBeEnabled()
-      await page.screenshot({ path: `test-results/signin-filled-${size.name}.png` })
+      await page.screenshot({ path: `${SHOTS}/filled-${size.name}.png` })
       await submit(page).click()
       await expect(page).toHaveURL(/\/home$/)
       await expect(page.locator('body')).toHaveClass(/\bauthed\b/)
@@ -105,7 +131,7 @@ test('a wrong password opens the not-found block and keeps the password field', 
   await expect(page.locator('#password')).toHaveValue('not-the-password')
   await expect(page.locator('#signin_identification')).toHaveValue('jordan.rivers')
   await expect(page).toHaveURL(/\/signin$/)
-  await page.screenshot({ path: 'test-results/signin-wrong-password.png' })
+  await page.screenshot({ path: `${SHOTS}/wrong-password.png` })
 })
 
 const failures = [
