@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SMS_CODE } from '../fake-api/routes/accounts'
 import type { RecordedRequest } from '../fake-api/server'
-import { DEMO_SITE, recordedRequests, resetFake, seedSession } from './support'
+import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
 
 // Joining Maple Court against the fake site API: the phone, e-mail and no-match roads, every
 // refusal the steps meet, and where each step address sends a request in each state.
@@ -38,6 +38,27 @@ function fields(call: RecordedRequest | undefined): Record<string, unknown> {
   expect(Object.keys(body ?? {})).toEqual(['residentJoinRequest'])
   return body!.residentJoinRequest!
 }
+
+interface Driver {
+  setOnline(online: boolean): void
+  deviceReady(): void
+  callsTo(name: string): Array<{ args: unknown[] }>
+  crashLogLines: string[]
+}
+type E2eWindow = { __bridge?: Driver; __bridgeOptions?: object }
+
+const flash = (page: Page, text: string) =>
+  page.locator('.flash-message-text', { hasText: text }).first()
+
+const setOnline = (page: Page, online: boolean) =>
+  page.evaluate((next) => (window as unknown as E2eWindow).__bridge!.setOnline(next), online)
+
+/** Opens an address inside the running app, as an entry from outside the flow would. */
+const enterInApp = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    history.pushState({}, '', to)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
 
 const FLAGS = [
   'setupUser',
@@ -79,6 +100,8 @@ for (const size of WIDTHS) {
     test.use({ viewport: { width: size.width, height: size.height } })
 
     test('Casey joins by phone, confirms the match, sets up and lands home', async ({ page }) => {
+      const scripts: string[] = []
+      page.on('response', (r) => scripts.push(new URL(r.url()).pathname))
       await page.goto('/signup')
       await expect(page.getByRole('heading', { name: 'Create An Account' })).toBeVisible()
       const continueButton = button(page, 'Continue')
@@ -89,9 +112,13 @@ for (const size of WIDTHS) {
       await expect(continueButton).toHaveCSS('opacity', '1')
       await noSeriousViolations(page)
       await page.screenshot({ path: `${SHOTS}/start-${size.name}.png` })
+      // the record store comes with the first request, not with the start screen
+      const isStore = (path: string) => /\/assets\/store-[^/]*\.js$/.test(path)
+      expect(scripts.filter(isStore)).toEqual([])
       await continueButton.click()
 
       await expect(page).toHaveURL(/\/signup\/validate_phone\/[^/]+$/)
+      expect(scripts.filter(isStore)).toHaveLength(1)
       const id = requestIdOf(page)
       const [created] = await joinCalls(page)
       expect(created).toMatchObject({ method: 'POST', path: `${BASE}/validate` })
@@ -186,10 +213,7 @@ test.describe('at phone width', () => {
     })
     expect(confirm.status()).toBe(302)
     expect(confirm.headers().location).toBe(`/signup/verify_info/${id}`)
-    await page.evaluate((path) => {
-      history.pushState({}, '', path)
-      dispatchEvent(new PopStateEvent('popstate'))
-    }, `/signup/verify_info/${id}`)
+    await enterInApp(page, `/signup/verify_info/${id}`)
     await expect(page.getByRole('heading', { name: 'Perfect Match!' })).toBeVisible()
     await expect(page.locator('.verify-info-name')).toHaveText('Casey Morgan')
 
@@ -240,4 +264,354 @@ test.describe('at phone width', () => {
     await page.getByRole('link', { name: 'Close' }).click()
     await expect(page).toHaveURL(/\/signin$/)
   })
+})
+
+test.describe('refusals at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the start: 406 opens the message until the next key, 500 and offline notices', async ({
+    page,
+  }) => {
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: `${BASE}/validate`,
+      status: 406,
+      times: 1,
+    })
+    await page.goto('/signup')
+    await page.locator('#identification').fill('casey@example')
+    await expect(button(page, 'Continue')).toBeDisabled()
+    await page.locator('#identification').fill('casey@example.com')
+    await button(page, 'Continue').click()
+    const status = page.locator('.join-status')
+    await expect(status).toHaveText('Please enter a valid mobile number.')
+    await expect(page.locator('#identification')).toHaveValue('casey@example.com')
+    await page.locator('#identification').press('m')
+    await expect(status).toHaveText('')
+
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: `${BASE}/validate`,
+      status: 500,
+      times: 1,
+    })
+    await page.locator('#identification').fill('casey@example.com')
+    await button(page, 'Continue').click()
+    await expect(flash(page, 'An error has occurred, please try again.')).toBeVisible()
+    await expect(page).toHaveURL(/\/signup$/)
+
+    await setOnline(page, false)
+    await button(page, 'Continue').click()
+    await expect(flash(page, 'Youʼre offline. Check your connection.')).toBeVisible()
+    expect(await joinCalls(page)).toHaveLength(2)
+    await expect(page.locator('#identification')).toHaveValue('casey@example.com')
+  })
+
+  test('the code: 400, 408 and other failures; a new code answered empty or refused', async ({
+    page,
+  }) => {
+    await start(page, '5555550123')
+    await expect(page).toHaveURL(/\/signup\/validate_phone\//)
+    const step = `${BASE}/:id/validate_phone`
+    for (const [status, text] of [
+      [400, 'You have entered an invalid code.'],
+      [408, 'You have entered an expired code.'],
+      [502, 'An error occurred.'],
+    ] as const) {
+      // no count: the browser itself may ask again after a 408, and must hear it again
+      await overrideRoute(page.request, { method: 'POST', path: step, status })
+      await typeCode(page, '111111')
+      await expect(flash(page, text)).toBeVisible()
+      await expect(page.locator('#confirmation_code')).toHaveValue('111111')
+    }
+    // the fake answers a new code with an empty 200
+    await page.getByRole('button', { name: 'Didn’t get the code? Try again.' }).click()
+    await expect(flash(page, 'A new code has been sent.')).toBeVisible()
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: `${BASE}/:id/resend_phone_confirmation`,
+      status: 500,
+      times: 1,
+    })
+    await page.getByRole('button', { name: 'Didn’t get the code? Try again.' }).click()
+    await expect(flash(page, 'An error occurred while sending out a new code.')).toBeVisible()
+    const resends = (await joinCalls(page)).filter((c) =>
+      c.path.endsWith('/resend_phone_confirmation'),
+    )
+    expect(resends).toHaveLength(2)
+    expectNoFlagsOrId(fields(resends[0]))
+  })
+
+  test('provide-more 406, then an e-mail address; request-access refused keeps the names', async ({
+    page,
+  }) => {
+    await start(page, '5555550123')
+    await typeCode(page)
+    await expect(page).toHaveURL(/\/signup\/provide_more_information\//)
+    const id = requestIdOf(page)
+    const more = `${BASE}/${id}/validate_with_additional_information`
+    await overrideRoute(page.request, { method: 'POST', path: more, status: 406, times: 1 })
+    await page.locator('#additional_info').fill('avery@example.com')
+    await button(page, 'Continue').click()
+    await expect(page.locator('.join-status')).toHaveText('Please enter a valid mobile number.')
+    await page.locator('#additional_info').press('End')
+    await page.locator('#additional_info').pressSequentially('x')
+    await expect(page.locator('.join-status')).toHaveText('')
+    await page.locator('#additional_info').fill('avery@example.com')
+    await button(page, 'Continue').click()
+    await expect(page).toHaveURL(new RegExp(`/signup/validating/${id}$`))
+    const sent = (await joinCalls(page)).filter((c) => c.path === more)
+    expect(fields(sent[1])).toMatchObject({ email: 'avery@example.com', phone: '(555) 555-0123' })
+
+    // request access, opened by its address
+    await page.goto(`/signup/request_access/${id}`)
+    await expect(page.locator('.request-access-email')).toHaveText('avery@example.com')
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: `${BASE}/:id/request_access`,
+      status: 500,
+      times: 1,
+    })
+    await page.locator('#first_name').fill('Avery')
+    await page.locator('#last_name').fill('Stone')
+    await button(page, 'Request Access').click()
+    await expect(flash(page, 'An error has occurred, please try again.')).toBeVisible()
+    await expect(page.locator('#first_name')).toHaveValue('Avery')
+    await expect(page.locator('#last_name')).toHaveValue('Stone')
+  })
+
+  test('set-up: 400, other failures and 409; a refused sign-in afterwards lands on sign-in', async ({
+    page,
+  }) => {
+    await start(page, CASEY_PHONE)
+    await typeCode(page)
+    await page.getByRole('link', { name: "That's Me!" }).click()
+    await expect(page).toHaveURL(/\/signup\/setup\//)
+    const id = requestIdOf(page)
+    // the username field takes at most twenty characters
+    await page.locator('#setup_user_n').pressSequentially('abcdefghijklmnopqrstuv')
+    await expect(page.locator('#setup_user_n')).toHaveValue('abcdefghijklmnopqrst')
+    await page.locator('#setup_user_n').fill('jordan.rivers')
+    await page.locator('#setup_user_pw').fill('morgan-pass-1')
+    // taken by the demo resident
+    await button(page, 'Save').click()
+    await expect(
+      flash(page, 'The user name you have entered has already been taken.'),
+    ).toBeVisible()
+    await expect(page.locator('#setup_user_n')).toHaveValue('jordan.rivers')
+    await expect(page.locator('#setup_user_pw')).toHaveValue('morgan-pass-1')
+    const setup = `${BASE}/${id}/setup_user`
+    await overrideRoute(page.request, { method: 'POST', path: setup, status: 500, times: 1 })
+    await page.locator('#setup_user_n').fill('casey.morgan')
+    await button(page, 'Save').click()
+    await expect(flash(page, 'An error has occurred, please try again.')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`/signup/setup/${id}$`))
+
+    // the account is made, but the sign-in with it is refused
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: '/resapi/v1/signin',
+      status: 401,
+      times: 1,
+    })
+    await button(page, 'Save').click()
+    await expect(page).toHaveURL(/\/signin$/)
+    await expect(
+      flash(page, 'The information you entered is incorrect. Please try again.'),
+    ).toBeVisible()
+
+    // set up already: Save is answered 409
+    await page.goto(`/signup/setup/${id}`)
+    await page.locator('#setup_user_n').fill('casey.m')
+    await page.locator('#setup_user_pw').fill('another-pass')
+    await button(page, 'Save').click()
+    await expect(page).toHaveURL(new RegExp(`/signup/already_complete/${id}$`))
+    await expect(page.getByRole('heading', { name: 'Account Already Created' })).toBeVisible()
+  })
+})
+
+test.describe('step addresses opened afresh', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  const CASEY = {
+    id: '1101',
+    firstName: 'Casey',
+    lastName: 'Morgan',
+    fullName: 'Casey Morgan',
+    email: CASEY_EMAIL,
+    phoneNumber: '(555) 555-0199',
+    locations: { '7': { association: { state: 'invited' } } },
+  }
+
+  async function answer(page: Page, request: Record<string, unknown>, extra = {}) {
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: `${BASE}/jr-1`,
+      body: { residentJoinRequest: { id: 'jr-1', ...request }, ...extra },
+    })
+  }
+
+  test('each state goes to its screen, and no address loops', async ({ page }) => {
+    const cases: [string, Record<string, unknown>, object, RegExp, string?][] = [
+      [
+        'validate_phone',
+        { state: 'waiting_for_setup', user: '1101' },
+        { siteResident: CASEY },
+        /verify_info\/jr-1$/,
+        'Perfect Match!',
+      ],
+      [
+        'validate_phone',
+        { state: 'waiting_for_verification' },
+        {},
+        /validating\/jr-1$/,
+        'We sent you an email',
+      ],
+      ['validate_phone', { state: 'waiting_for_admin_approval' }, {}, /approval_requested\/jr-1$/],
+      [
+        'provide_more_information',
+        { state: 'resident_active' },
+        {},
+        /already_complete\/jr-1$/,
+        'Account Already Created',
+      ],
+      [
+        'provide_more_information',
+        { state: 'email_verified', email: 'a@b.co', phone: '5555550123' },
+        {},
+        /request_access\/jr-1$/,
+        'Request Access',
+      ],
+      [
+        'verify_info',
+        { state: 'waiting_for_sms_confirmation_verification' },
+        {},
+        /validate_phone\/jr-1$/,
+        'We sent you a code',
+      ],
+      // verified with the resident matched: verify-info keeps it rather than sending it to itself
+      [
+        'verify_info',
+        { state: 'sms_confirmation_code_verified', user: '1101' },
+        { siteResident: CASEY },
+        /verify_info\/jr-1$/,
+        'Perfect Match!',
+      ],
+      ['verify_info', { state: 'resident_denied_by_admin' }, {}, /\/signup$/, 'Create An Account'],
+      ['verify_info', { state: 'something_new' }, {}, /\/signup$/],
+      // set up already at this site
+      [
+        'verify_info',
+        { state: 'waiting_for_setup', user: '1101' },
+        { siteResident: { ...CASEY, locations: { '7': { association: { state: 'accepted' } } } } },
+        /already_complete\/jr-1$/,
+      ],
+      // these take any state
+      [
+        'request_access',
+        { state: 'resident_active' },
+        {},
+        /request_access\/jr-1$/,
+        'Request Access',
+      ],
+      ['setup', { state: 'resident_active' }, {}, /setup\/jr-1$/, 'Set username & password'],
+    ]
+    for (const [step, request, extra, url, heading] of cases) {
+      await answer(page, request, extra)
+      await page.goto(`/signup/${step}/jr-1`)
+      await expect(page).toHaveURL(url)
+      if (heading) await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+    }
+    // the matched resident is not among the records: the start screen with the general notice
+    await answer(page, { state: 'waiting_for_setup', user: '9999' })
+    await page.goto('/signup/verify_info/jr-1')
+    await expect(page).toHaveURL(/\/signup$/)
+    await expect(
+      flash(page, 'Whoops! There seemed to be an error. Please try again.'),
+    ).toBeVisible()
+    const gets = (await joinCalls(page)).filter((c) => c.method === 'GET')
+    // one fresh read per address opened, none in between
+    expect(gets).toHaveLength(cases.length + 1)
+  })
+
+  test('unknown and unreadable requests go back to the start; end screens open by address', async ({
+    page,
+  }) => {
+    await page.goto('/signup/validate_phone/jr-none')
+    await expect(page).toHaveURL(/\/signup$/)
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: `${BASE}/jr-1`,
+      status: 200,
+      raw: '<html>',
+    })
+    await page.goto('/signup/setup/jr-1')
+    await expect(page).toHaveURL(/\/signup$/)
+    for (const [path, heading] of [
+      ['/signup/expired/jr-1', 'Invitation Expired'],
+      ['/signup/validating/jr-1', 'We sent you an email'],
+      ['/signup/already_complete/jr-1', 'Account Already Created'],
+    ]) {
+      await page.goto(path)
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+      await noSeriousViolations(page)
+    }
+    await page.screenshot({ path: `${SHOTS}/complete-phone.png` })
+    // no request is read for the end screens
+    expect((await joinCalls(page)).filter((c) => c.path === `${BASE}/jr-1`)).toHaveLength(1)
+  })
+
+  test('a finished request that names a service request leads, after sign-in, to its rating', async ({
+    page,
+  }) => {
+    await answer(page, { state: 'resident_active' })
+    await page.goto('/signup/verify_info/jr-1?task=4410&taskAction=rate')
+    await expect(page).toHaveURL(/\/signin$/)
+    await page.locator('#signin_identification').fill('jordan.rivers')
+    await page.locator('#password').fill('homvera-demo')
+    await page.locator('button[type="submit"]').click()
+    await expect(page).toHaveURL(/\/my_requests\/4410\/rate$/)
+    // signed in, the join addresses lead home
+    await page.goto('/signup')
+    await expect(page).toHaveURL(/\/home$/)
+    await page.goto('/signup/setup/jr-1')
+    await expect(page).toHaveURL(/\/home$/)
+  })
+})
+
+test('on the phone: the wrong-site link, the status bar, the crash log and the legal links', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as E2eWindow).__bridgeOptions = { isDevice: true, platform: 'android' }
+  })
+  await page.goto('/signup')
+  await page.locator('[data-route="signup.index"]').waitFor()
+  await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.deviceReady())
+  await expect(page.getByRole('link', { name: 'Donʼt live here?' })).toBeVisible()
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as E2eWindow).__bridge!.callsTo('statusBar.setStyle')),
+    )
+    .toEqual([{ name: 'statusBar.setStyle', args: ['light'] }])
+  for (const name of ['Terms of Service', 'Privacy Policy']) {
+    const link = page.getByRole('link', { name })
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
+    await expect(link).toHaveAttribute('target', '_blank')
+    await expect(link).toHaveAttribute(
+      'href',
+      /^http:\/\/127\.0\.0\.1:\d+\/info\/(terms-of-service|privacy-policy)\/homveraportal:/,
+    )
+  }
+  await page.getByRole('link', { name: 'Terms of Service' }).click()
+  const opened = await page.evaluate(() =>
+    (window as unknown as E2eWindow).__bridge!.callsTo('openExternal'),
+  )
+  expect(opened[0]?.args[0]).toMatch(/\/info\/terms-of-service\//)
+
+  await enterInApp(page, '/signup/validate_phone/jr-none')
+  await expect(page).toHaveURL(/\/signup$/)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__bridge!.crashLogLines))
+    .toContain('[non-fatal] Signup error')
 })
