@@ -11,7 +11,7 @@ describe('string table shape', () => {
     expect(keys).toEqual([...keys].sort())
   })
 
-  it('has 443 keys in 40 groups with the expected size of each group', () => {
+  it('has 446 keys in 40 groups with the expected size of each group', () => {
     const counts: Record<string, number> = {}
     for (const k of keys) counts[groupOf(k)] = (counts[groupOf(k)] ?? 0) + 1
     expect(counts).toEqual({
@@ -37,7 +37,7 @@ describe('string table shape', () => {
       messages: 7,
       more: 1,
       multiple_match: 13,
-      new_request: 45,
+      new_request: 48,
       offline: 1,
       package: 11,
       packages: 5,
@@ -56,7 +56,7 @@ describe('string table shape', () => {
       unsubscribe: 9,
       validate_phone: 5,
     })
-    expect(keys).toHaveLength(443)
+    expect(keys).toHaveLength(446)
   })
 
   it('has no key that is also the prefix of a group', () => {
@@ -92,8 +92,8 @@ describe('string table shape', () => {
 })
 
 describe('markup and typography', () => {
-  it('lists the eleven HTML texts, and only those carry markup', () => {
-    expect(HTML_KEYS.size).toBe(11)
+  it('lists the twelve HTML texts, and only those carry markup', () => {
+    expect(HTML_KEYS.size).toBe(12)
     for (const key of HTML_KEYS) expect(keys).toContain(key)
     for (const key of keys) {
       const tags = [...EN_US[key]!.matchAll(/<\/?([a-z]+)/g)].map((m) => m[1])

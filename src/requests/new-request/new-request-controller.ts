@@ -1,0 +1,515 @@
+// The state and actions of the new-request form. One controller for the whole application: it
+// outlives the screen, so each visit starts with `enter` and ends with `reset`, which undoes
+// what the visit set but keeps the categories and the resident's residence for the next one.
+import { defineStore } from 'pinia'
+import { computed, markRaw, ref, shallowRef } from 'vue'
+import { bridge } from '@/core/bridge'
+import { appEvents } from '@/core/events'
+import type { Category } from '@/core/models/category'
+import type { Place } from '@/core/models/place'
+import type { Task } from '@/core/models/task'
+import { appRouter } from '@/core/router/app-router'
+import { backAction } from '@/core/router/back-action'
+import { useCurrentSite } from '@/core/services/current-site'
+import { useCurrentUser } from '@/core/services/current-user'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { useGeolocation } from '@/core/services/geolocation'
+import { useImageModal } from '@/core/services/image-modal'
+import { t } from '@/core/services/intl'
+import { logger } from '@/core/services/logger'
+import { useModal } from '@/core/services/modal'
+import { useNativeModal } from '@/core/services/native-modal'
+import { useNetwork } from '@/core/services/network'
+import { isStoreError } from '@/core/store/errors'
+import { loadStore, storeIfLoaded } from '@/core/store/lazy'
+import { createTask } from '@/core/utils/task'
+import { useBreakpoints } from '@/kit/composables/use-breakpoints'
+import {
+  CUSTOM_ALERT,
+  DISCARD_CHANGES,
+  PLACE_PICKER,
+  URGENCY_CONFIRMATION,
+} from './new-request-modals'
+import {
+  RESIDENT_ISSUE,
+  WORK_ORDER,
+  canSubmit as canSubmitState,
+  categoryOptions as categoryOptionsOf,
+  hasText,
+  latLngOfMarker,
+  markerFor,
+  requiresUrgencyConfirmation as requiresConfirmation,
+  residentCategories,
+  subcategoryOptions as subcategoryOptionsOf,
+  type EntryPermission,
+  type LatLng,
+  type PlaceSelectionType,
+  type RequestPhoto,
+} from './new-request-rules'
+
+/** What the place picker hands the form. */
+export interface PlaceSelection {
+  type: PlaceSelectionType
+  name: string
+  coords?: LatLng | null
+}
+
+export interface NewRequestQuery {
+  categoryPreset?: string | null
+  sourceTaskId?: string | null
+}
+
+/** The entry position request only warms the position cache the place picker reads. */
+export const ENTRY_POSITION_TIMEOUT = 60_000
+export const ERROR_LOG_PREFIX = 'Error creating task:  '
+
+type FormField =
+  | 'objectiveText'
+  | 'objectiveImage'
+  | 'categorySelection'
+  | 'subCategorySelection'
+  | 'permissionToEnter'
+  | 'entryInstructions'
+  | 'isUrgent'
+
+const isBlobUrl = (src: string | null | undefined) =>
+  typeof src === 'string' && src.startsWith('blob:')
+
+/** The failure of a save for the log: its status and error list, never the request's body. */
+function describeFailure(error: unknown): string {
+  if (isStoreError(error)) return `${error.status} ${JSON.stringify(error.errors)}`
+  return error instanceof Error ? error.name : String(error)
+}
+
+export const useNewRequestController = defineStore('new-request-controller', () => {
+  const currentSite = useCurrentSite()
+  const currentUser = useCurrentUser()
+  const modal = useModal()
+  const flash = useFlashMessages()
+  const { isPhone } = useBreakpoints()
+
+  const workspace = ref<string | null>(WORK_ORDER)
+  const isResidentIssue = ref(false)
+  const allowTypeSelection = ref(true)
+  const objectiveText = ref('')
+  const objectiveImage = shallowRef<RequestPhoto | null>(null)
+  const categorySelection = ref<string | null>(null)
+  const subCategorySelection = ref<string | null>(null)
+  const placeSelectionType = ref<PlaceSelectionType | null>(null)
+  const placeSelectionName = ref<string | null>(null)
+  const latLng = ref<LatLng | null>(null)
+  const permissionToEnter = ref<EntryPermission | null>('anytime')
+  const entryInstructions = ref('')
+  const isUrgent = ref<boolean | null>(false)
+  const urgencyConfirmed = ref<boolean | null>(null)
+  const isDirty = ref(false)
+  const showValidations = ref(false)
+  const hideSubmit = ref(false)
+  const categories = shallowRef<Category[]>([])
+  const myResidence = shallowRef<Place | null>(null)
+  const categoryPreset = ref<string | null>(null)
+  const sourceTaskId = ref<string | null>(null)
+  let triedExiting = false
+
+  // --- derived --------------------------------------------------------------------------------
+
+  const categoryOptions = computed(() => categoryOptionsOf(categories.value, workspace.value))
+  const subcategoryOptions = computed(() =>
+    subcategoryOptionsOf(categories.value, categorySelection.value),
+  )
+  const recordOf = (id: string | null): Category | null =>
+    id ? (storeIfLoaded()?.peekRecord('category', id) ?? null) : null
+  const categoryRecord = computed(() => recordOf(categorySelection.value))
+  const subCategoryRecord = computed(() => recordOf(subCategorySelection.value))
+  const selectedCategory = computed(() => subCategoryRecord.value ?? categoryRecord.value)
+  const requestText = computed(() => (isResidentIssue.value ? 'concern' : 'request'))
+  const requiresUrgencyConfirmation = computed(() =>
+    requiresConfirmation(isUrgent.value, urgencyConfirmed.value, selectedCategory.value),
+  )
+
+  const createRequestTask = markRaw(createTask(() => saveRequest(), { policy: 'drop' }))
+
+  const canSubmit = computed(() =>
+    canSubmitState(
+      {
+        placeSelectionType: placeSelectionType.value,
+        latLng: latLng.value,
+        objectiveText: objectiveText.value,
+        objectiveImage: objectiveImage.value,
+        permissionToEnter: permissionToEnter.value,
+        isUrgent: isUrgent.value,
+        categorySelection: categorySelection.value,
+        workspace: workspace.value,
+      },
+      createRequestTask.isRunning,
+    ),
+  )
+
+  // A photo stands in for the description; white space alone is no description.
+  const descriptionInvalid = computed(
+    () => showValidations.value && !objectiveImage.value && !hasText(objectiveText.value),
+  )
+  const categoryInvalid = computed(() => showValidations.value && !categorySelection.value)
+
+  // --- actions --------------------------------------------------------------------------------
+
+  function setPhoto(next: RequestPhoto | null): void {
+    const before = objectiveImage.value
+    // A replaced or removed picture's address is let go, so its bytes are not kept alive.
+    if (before && before.src !== next?.src && isBlobUrl(before.src)) URL.revokeObjectURL(before.src)
+    objectiveImage.value = next
+  }
+
+  const fields = {
+    objectiveText,
+    categorySelection,
+    subCategorySelection,
+    permissionToEnter,
+    entryInstructions,
+    isUrgent,
+  } as const
+
+  function read(name: FormField): unknown {
+    return name === 'objectiveImage' ? objectiveImage.value : fields[name].value
+  }
+
+  function write(name: FormField, value: unknown): void {
+    if (name === 'objectiveImage') setPhoto(value as RequestPhoto | null)
+    else (fields[name] as { value: unknown }).value = value
+  }
+
+  function updateFormAttr(name: FormField, value: unknown): void {
+    if (read(name) !== value) isDirty.value = true
+    write(name, value)
+    if (name === 'categorySelection' || name === 'subCategorySelection') {
+      const category = recordOf(value as string | null)
+      if (category) isUrgent.value = category.setTaskToUrgent === true
+      urgencyConfirmed.value = null
+    }
+  }
+
+  function updateFormAttrFromEvent(name: 'objectiveText' | 'entryInstructions', event: Event) {
+    const value = (event.target as HTMLTextAreaElement | null)?.value ?? ''
+    if (fields[name].value !== value) isDirty.value = true
+    fields[name].value = value
+  }
+
+  function selectCategory(id: string): void {
+    updateFormAttr('categorySelection', id)
+    subCategorySelection.value = null
+  }
+
+  function setWorkspace(id: string): void {
+    isDirty.value = true
+    const concern = id === RESIDENT_ISSUE
+    workspace.value = id
+    if (concern !== isResidentIssue.value) {
+      isResidentIssue.value = concern
+      categorySelection.value = null
+      subCategorySelection.value = null
+    }
+  }
+
+  function showMap(): void {
+    modal.open(PLACE_PICKER, {
+      onSelect: setPlace,
+      place: myResidence.value,
+      placeSelectionType: placeSelectionType.value,
+      latLng: latLng.value,
+    })
+  }
+
+  function setPlace(selection: PlaceSelection): void {
+    isDirty.value = true
+    placeSelectionType.value = selection.type
+    placeSelectionName.value = selection.name
+    latLng.value = selection.coords ?? null
+    // Hidden, not closed: the picker keeps its map for the next opening.
+    modal.hide(PLACE_PICKER)
+  }
+
+  function capturePhoto(picture: RequestPhoto): void {
+    updateFormAttr('objectiveImage', { src: picture.src, blob: picture.blob })
+  }
+
+  function deleteTaskImage(): void {
+    setPhoto(null)
+  }
+
+  function goBack(): void {
+    backAction(appRouter())
+  }
+
+  // --- submit ---------------------------------------------------------------------------------
+
+  /** The submit; true once the request was saved. */
+  async function createRequest(): Promise<boolean> {
+    if (!canSubmit.value) {
+      showValidations.value = true
+      return false
+    }
+    if (!useNetwork().online) {
+      flash.offline(t('offline'))
+      return false
+    }
+    if (requiresUrgencyConfirmation.value) {
+      modal.close(URGENCY_CONFIRMATION)
+      modal.open(URGENCY_CONFIRMATION, {
+        category: selectedCategory.value,
+        onConfirm: confirmUrgency,
+      })
+      return false
+    }
+    try {
+      await createRequestTask.perform()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function confirmUrgency(answer: boolean): Promise<boolean> {
+    urgencyConfirmed.value = true
+    isUrgent.value = answer
+    return createRequest()
+  }
+
+  async function saveRequest(): Promise<Task> {
+    const store = await loadStore()
+    const photo = objectiveImage.value
+    const values: Record<string, unknown> = {
+      workspace: isResidentIssue.value ? RESIDENT_ISSUE : WORK_ORDER,
+      locationRoot: currentSite.id,
+      objectiveMeta: {},
+      objectiveText: objectiveText.value,
+      category: recordOf(categorySelection.value),
+      subCategory: recordOf(subCategorySelection.value),
+      entryInstructions: entryInstructions.value,
+      entryPermission: permissionToEnter.value,
+      isEmergency: isUrgent.value,
+    }
+    const marker = markerFor(latLng.value)
+    if (marker) values.marker = marker
+    else values.place = (await currentUser.loadHome.perform()) ?? null
+    const record = store.createRecord('task', values)
+    record.imageAttachment = photo?.blob ?? null
+    try {
+      await record.save()
+    } catch (error) {
+      // The unsaved record goes, so another try sends one request, not two.
+      record.unloadRecord()
+      logger.info(`${ERROR_LOG_PREFIX}${describeFailure(error)}`)
+      flash.error(t('flash_messages.new_request.save_error'))
+      throw error
+    }
+    if (photo && !record.objectiveURL) flash.error(t('flash_messages.new_request.save_success'))
+    isDirty.value = false
+    await appRouter()
+      .push({ name: 'requests' })
+      .catch(() => {})
+    return record
+  }
+
+  // --- Create Similar -------------------------------------------------------------------------
+
+  const setupFromSourceTask = markRaw(
+    createTask(
+      async (_ctx, id: string) => {
+        const store = await loadStore()
+        let task: Task
+        try {
+          task = await store.findRecord('task', id)
+        } catch {
+          return
+        }
+        const kind = task.displayWorkspace
+        workspace.value = kind
+        categorySelection.value = task.displayCategory?.id ?? null
+        subCategorySelection.value = task.displaySubcategory?.id ?? null
+        isResidentIssue.value = kind === RESIDENT_ISSUE
+        const home = (await currentUser.loadHome.perform()) ?? null
+        const position = latLngOfMarker(task.marker)
+        if (task.belongsToId('place') !== (home?.id ?? null) && position) {
+          placeSelectionType.value = 'pinned-location'
+          placeSelectionName.value = t('new_request.pinned_location')
+          latLng.value = position
+        }
+      },
+      { policy: 'drop' },
+    ),
+  )
+
+  // --- leaving --------------------------------------------------------------------------------
+
+  async function showDiscardChangesModal(): Promise<void> {
+    if (!bridge().isDevice || !isDirty.value) return
+    await useNativeModal().confirm(
+      t('new_request.discard_changes_title'),
+      t('new_request.discard_changes_body'),
+      undefined,
+      t('new_request.discard_changes_confirm'),
+    )
+  }
+
+  /** The route's leave guard: a dirty form asks once before it is left. */
+  async function allowLeave(): Promise<boolean> {
+    if (triedExiting || !isDirty.value) {
+      triedExiting = false
+      return true
+    }
+    triedExiting = true
+    try {
+      await showDiscardChangesModal()
+    } catch {
+      triedExiting = false
+      return false
+    }
+    return true
+  }
+
+  /** Escape with nothing open: a dirty form asks first, in the browser as well. */
+  function leaveByEscape(): void {
+    if (!isDirty.value) return goBack()
+    if (bridge().isDevice) return goBack()
+    modal.close(DISCARD_CHANGES)
+    modal.open(DISCARD_CHANGES, {
+      onDiscard: () => {
+        triedExiting = true
+        modal.close(DISCARD_CHANGES)
+        goBack()
+      },
+    })
+  }
+
+  function onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' && event.keyCode !== 27) return
+    if (event.defaultPrevented || event.isComposing) return
+    // A field keeps its own Escape (an IME, a select's list, clearing a search).
+    const focused = document.activeElement
+    if (focused instanceof Element && focused.matches('textarea, input, select')) return
+    event.preventDefault()
+    if (useImageModal().src || modal.hasActiveModal) return goBack()
+    leaveByEscape()
+  }
+
+  // --- keyboard -------------------------------------------------------------------------------
+
+  appEvents.on('keyboardDidShow', () => {
+    if (isPhone.value) hideSubmit.value = true
+    const focused = document.activeElement as HTMLElement | null
+    if (!focused || focused === document.body || typeof focused.scrollIntoView !== 'function')
+      return
+    if (focused.classList.contains('zt-expando-input')) {
+      if (bridge().platform === 'ios') focused.scrollIntoView(false)
+      else focused.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' })
+    } else {
+      focused.scrollIntoView({ behavior: 'smooth', block: 'start' })
+    }
+  })
+  appEvents.on('keyboardDidHide', () => (hideSubmit.value = false))
+
+  // --- entry and reset ------------------------------------------------------------------------
+
+  void currentUser.loadHome.perform().then(
+    (home) => (myResidence.value = home ?? null),
+    () => {},
+  )
+
+  function loadCategories(): void {
+    void loadStore()
+      .then(async (store) => {
+        await store.findAll('category-document')
+        categories.value = residentCategories(store.peekAll('category'))
+      })
+      .catch(() => {})
+  }
+
+  function enter(query: NewRequestQuery): void {
+    const preset = query.categoryPreset || null
+    categoryPreset.value = preset
+    sourceTaskId.value = query.sourceTaskId || null
+    workspace.value = preset ?? WORK_ORDER
+    isResidentIssue.value = preset === RESIDENT_ISSUE
+    allowTypeSelection.value = !preset
+    loadCategories()
+    void useGeolocation()
+      .getCurrentPosition({ timeout: ENTRY_POSITION_TIMEOUT })
+      .catch(() => {})
+    window.addEventListener('keydown', onKeydown)
+    if (sourceTaskId.value) void setupFromSourceTask.perform(sourceTaskId.value).catch(() => {})
+  }
+
+  function reset(): void {
+    workspace.value = null
+    categoryPreset.value = null
+    sourceTaskId.value = null
+    allowTypeSelection.value = false
+    isResidentIssue.value = false
+    isDirty.value = false
+    showValidations.value = false
+    isUrgent.value = false
+    permissionToEnter.value = 'anytime'
+    objectiveText.value = ''
+    entryInstructions.value = ''
+    setPhoto(null)
+    categorySelection.value = null
+    subCategorySelection.value = null
+    placeSelectionType.value = null
+    placeSelectionName.value = null
+    latLng.value = null
+    urgencyConfirmed.value = null
+    triedExiting = false
+    for (const name of [PLACE_PICKER, URGENCY_CONFIRMATION, CUSTOM_ALERT, DISCARD_CHANGES])
+      modal.close(name)
+    window.removeEventListener('keydown', onKeydown)
+  }
+
+  return {
+    workspace,
+    isResidentIssue,
+    allowTypeSelection,
+    objectiveText,
+    objectiveImage,
+    categorySelection,
+    subCategorySelection,
+    placeSelectionType,
+    placeSelectionName,
+    latLng,
+    permissionToEnter,
+    entryInstructions,
+    isUrgent,
+    urgencyConfirmed,
+    isDirty,
+    showValidations,
+    hideSubmit,
+    categories,
+    myResidence,
+    categoryPreset,
+    sourceTaskId,
+    categoryOptions,
+    subcategoryOptions,
+    categoryRecord,
+    subCategoryRecord,
+    selectedCategory,
+    requestText,
+    requiresUrgencyConfirmation,
+    canSubmit,
+    descriptionInvalid,
+    categoryInvalid,
+    createRequestTask,
+    setupFromSourceTask,
+    updateFormAttr,
+    updateFormAttrFromEvent,
+    selectCategory,
+    setWorkspace,
+    showMap,
+    setPlace,
+    capturePhoto,
+    deleteTaskImage,
+    createRequest,
+    goBack,
+    allowLeave,
+    enter,
+    reset,
+  }
+})
