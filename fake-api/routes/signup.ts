@@ -111,25 +111,26 @@ function match(db: Db, row: Row, found: OnFileResident[], otherwise: string): Fa
 }
 
 /** The confirmation link of the e-mail road: the fake sends no mail, it prints the link. */
-function sendConfirmation(db: Db, row: Row): void {
+function sendConfirmation(req: FakeRequest, row: Row): void {
   row.state = 'waiting_for_verification'
   row.confirmToken = `confirm-${row.id}`
+  const origin = req.headers.host ? `http://${req.headers.host}` : ''
   console.log(
-    `Join request ${row.id}: confirm ${String(row.email)} at ${BASE}/${row.id}/confirm_email?token=${row.confirmToken}`,
+    `Confirmation e-mail to ${String(row.email)}: ${origin}${BASE}/${row.id}/confirm_email?token=${row.confirmToken}`,
   )
 }
 
 function step(
   router: FakeRouter,
   action: string,
-  handle: (db: Db, row: Row, fields: Record<string, unknown>) => FakeResponse,
+  handle: (db: Db, row: Row, fields: Record<string, unknown>, req: FakeRequest) => FakeResponse,
 ): void {
   router.on('POST', `${BASE}/:id/${action}`, (req) => {
     const row = find(req.db, req.params.id)
     if (!row) return reject(404, 'No such join request')
     const fields = joinBody(req, false)
     if (typeof fields === 'string') return reject(400, fields)
-    return handle(req.db, row, fields)
+    return handle(req.db, row, fields, req)
   })
 }
 
@@ -153,7 +154,7 @@ export function register(router: FakeRouter): void {
       state: 'waiting_for_sms_confirmation_verification',
     }
     table(req.db).push(row)
-    if (!byPhone) sendConfirmation(req.db, row)
+    if (!byPhone) sendConfirmation(req, row)
     return reply(req.db, row)
   })
 
@@ -192,11 +193,11 @@ export function register(router: FakeRouter): void {
     return { status: 200, raw: '' }
   })
 
-  step(router, 'validate_with_additional_information', (db, row, fields) => {
+  step(router, 'validate_with_additional_information', (db, row, fields, req) => {
     if (row.state === 'sms_confirmation_code_verified' && !filled(row.email)) {
       if (!usableEmail(fields.email)) return reject(406, 'Not a usable e-mail address')
       row.email = fields.email
-      sendConfirmation(db, row)
+      sendConfirmation(req, row)
       return reply(db, row)
     }
     if (row.state === 'email_verified' && !filled(row.phone)) {
