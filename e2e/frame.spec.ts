@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, overrideRoute, resetFake, seedSession } from './support'
+import { expectAccessible } from './community-support'
+
+const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/frame`
+const BRAND = 'rgb(46, 125, 91)' // Maple Court's #2E7D5B
 
 // The signed-in frame at the three widths: tab bar by the site's flags, sidebar and user menu
 // on desktop, the page header slot, the offline banner, sign-out, the site header and the
@@ -44,15 +48,31 @@ for (const size of WIDTHS) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true })
 
-    test('draws the frame (screenshot)', async ({ page }) => {
+    test('draws the frame in the site colour, without serious accessibility faults', async ({
+      page,
+    }) => {
       await signedIn(page)
-      await page.goto('/my_requests')
+      await page.goto('/more')
       await expect(page.locator('main.app-container')).toBeVisible()
+      // the organisation's colour of the build never takes the site's place
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document.documentElement.style.getPropertyValue('--brand-color').trim(),
+          ),
+        )
+        .toBe('#2E7D5B')
+      if (size.width < 900) {
+        // the active More tab's dots are filled in the brand colour
+        const dot = page.locator('.bottom-nav-item.-more.fill-only.active circle').first()
+        await expect(dot).toHaveCSS('fill', BRAND)
+        await expect(page.locator('.bottom-nav-item.-home')).toHaveClass(/stroke-only/)
+      } else {
+        await expect(page.locator('.sidebar-link').first()).toBeVisible()
+      }
       await page.waitForTimeout(400)
-      await page.screenshot({
-        path: `test-results/frame-screens/frame-${size.name}.png`,
-        fullPage: false,
-      })
+      await page.screenshot({ path: `${SHOTS}/frame-${size.name}.png` })
+      await expectAccessible(page)
     })
 
     if (size.width < 900) {
@@ -169,9 +189,9 @@ test.describe('site header, page header, banner and sign-out', () => {
     await signedIn(page)
     await page.goto('/my_requests')
     const header = page.locator('header.page-header')
-    await expect(header).toHaveText('requests.index')
+    await expect(header).toContainText('Service Requests')
     // Desktop: drawn in place, as the page's title row.
-    await expect(page.locator('.zt-route-placeholder header.page-header')).toHaveCount(1)
+    await expect(page.locator('main.app-container header.page-header')).toHaveCount(1)
     await expect(page.locator('#page-header-destination header.page-header')).toHaveCount(0)
     // Tablet and phone: moved into the frame's fixed slot, clear of the content below it.
     for (const width of [768, 390]) {
@@ -180,11 +200,18 @@ test.describe('site header, page header, banner and sign-out', () => {
       const box = (await header.boundingBox())!
       expect(box.y).toBe(0)
       expect(box.height).toBeGreaterThanOrEqual(50)
-      const text = (await page.locator('.zt-route-placeholder p').boundingBox())!
-      expect(text.y).toBeGreaterThanOrEqual(box.height)
+      // the screen's first drawn content starts below the fixed header
+      const contentTop = await page.locator('main.app-container').evaluate((main) => {
+        const drawn = [...main.querySelectorAll('*')].find((el) => {
+          const r = el.getBoundingClientRect()
+          return r.height > 0 && r.width > 0 && (el.textContent ?? '').trim() !== ''
+        })
+        return drawn ? drawn.getBoundingClientRect().top : Infinity
+      })
+      expect(contentTop).toBeGreaterThanOrEqual(box.height)
     }
     await page.setViewportSize({ width: 1280, height: 800 })
-    await expect(page.locator('.zt-route-placeholder header.page-header')).toHaveCount(1)
+    await expect(page.locator('main.app-container header.page-header')).toHaveCount(1)
   })
 
   test('the offline banner shows offline, hidden while the keyboard shows', async ({
