@@ -42,6 +42,8 @@ function fields(call: RecordedRequest | undefined): Record<string, unknown> {
 interface Driver {
   setOnline(online: boolean): void
   deviceReady(): void
+  keyboardShow(): void
+  keyboardHide(): void
   callsTo(name: string): Array<{ args: unknown[] }>
   crashLogLines: string[]
 }
@@ -614,4 +616,23 @@ test('on the phone: the wrong-site link, the status bar, the crash log and the l
   await expect
     .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__bridge!.crashLogLines))
     .toContain('[non-fatal] Signup error')
+})
+
+test('on an iPad the keyboard hides the heading while it shows', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as E2eWindow).__bridgeOptions = {
+      isDevice: true,
+      platform: 'ios',
+      deviceInfo: { model: 'iPad13,1' },
+    }
+  })
+  await page.goto('/signup')
+  await page.locator('[data-route="signup.index"]').waitFor()
+  await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.deviceReady())
+  const heading = page.getByRole('heading', { name: 'Create An Account' })
+  await expect(heading).toBeVisible()
+  await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.keyboardShow())
+  await expect(heading).toHaveCount(0)
+  await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.keyboardHide())
+  await expect(heading).toBeVisible()
 })
