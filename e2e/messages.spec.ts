@@ -83,12 +83,10 @@ test.describe('at 390×844', () => {
     ).toBeVisible()
 
     await page.context().setOffline(true)
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')))
     await expect(page.locator('.empty-state-text')).toHaveText(/offline/)
     await page.request.post('/__fake/reset')
     await signedIn(page)
     await page.context().setOffline(false)
-    await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await expect(page.locator('.message-row')).toHaveCount(3)
   })
 

@@ -3,7 +3,15 @@ import type { ScreenBindings } from './index'
 // The community screens, bound by route name as they are built.
 export const communityScreens: ScreenBindings = {
   home: { component: () => import('@/community/home/home-screen.vue') },
+  packages: { component: () => import('@/community/packages/packages-parent.vue') },
+  'packages.index': { component: () => import('@/community/packages/packages-list.vue') },
   'marketplace.index': { component: () => import('@/community/marketplace/marketplace-index.vue') },
+  'marketplace.category': {
+    component: () => import('@/community/marketplace/category-page.vue'),
+  },
+  'marketplace.business': {
+    component: () => import('@/community/marketplace/business-detail.vue'),
+  },
   messages: { component: () => import('@/community/messages/messages-parent.vue') },
   'messages.index': { component: () => import('@/community/messages/messages-list.vue') },
   'messages.message': {
