@@ -90,8 +90,15 @@ function partText(req: FakeRequest, name: string): string {
   return ''
 }
 
+// Request replies carry the status tables, so a reopening finds the default open status.
 function taskReply(db: Db, task: Row): Row {
-  return { assignment: task }
+  return { assignment: task, statusTagTables: table(db, 'statusTagTables') }
+}
+
+/** The resident's own requests and those the site team reported for them. */
+function concernsResident(task: Row, account: DemoAccount): boolean {
+  if (task.createdBy === account.residentId) return true
+  return Array.isArray(task.residents) && task.residents.includes(account.residentId)
 }
 
 export function register(router: FakeRouter): void {
@@ -156,12 +163,13 @@ export function register(router: FakeRouter): void {
 
   on('GET', '/assignments', (req, account) => ({
     body: {
-      assignments: table(req.db, 'assignments').filter((t) => t.createdBy === account.residentId),
+      assignments: table(req.db, 'assignments').filter((t) => concernsResident(t, account)),
+      statusTagTables: table(req.db, 'statusTagTables'),
     },
   }))
   on('GET', '/assignments/:id', (req, account) => {
     const task = find(req.db, 'assignments', req.params.id)
-    if (!task || task.createdBy !== account.residentId) return reject(404, 'No such request')
+    if (!task || !concernsResident(task, account)) return reject(404, 'No such request')
     return { body: taskReply(req.db, task) }
   })
   on('POST', '/assignments', (req, account) => {

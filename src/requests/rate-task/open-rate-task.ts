@@ -1,0 +1,35 @@
+import type { Task } from '@/core/models/task'
+import { useModal } from '@/core/services/modal'
+import { registerModal } from '@/kit/app-shell/modal-registry'
+
+export const RATE_TASK_MODAL = 'rate-task'
+
+export interface RateTaskOptions {
+  selectedTask: Task
+  /** takes the modal away: hides it now and removes it once its closing has played */
+  closeModal: () => void
+}
+
+let registered = false
+
+function register(): void {
+  if (registered) return
+  registered = true
+  registerModal(RATE_TASK_MODAL, () => import('./rate-task.vue'))
+}
+
+/**
+ * Opens the rating for `task`. A `rate-task` entry still open (or still closing) is removed
+ * first: the modal service would otherwise show that entry again, with the request it was
+ * first opened for. Every opener goes through here.
+ */
+export function openRateTask(task: Task, closeModal?: () => void): void {
+  register()
+  const modal = useModal()
+  modal.close(RATE_TASK_MODAL)
+  const options: RateTaskOptions = {
+    selectedTask: task,
+    closeModal: closeModal ?? (() => modal.hideThenClose(RATE_TASK_MODAL)),
+  }
+  modal.open(RATE_TASK_MODAL, options as unknown as Record<string, unknown>)
+}
