@@ -2,6 +2,7 @@ import { withCommunityData } from './data/community'
 import { withNewRequestData } from './data/new-request'
 import { createRecordTables } from './data/records'
 import { withRequestData } from './data/requests'
+import { withSiteInfoData } from './data/site-info'
 import { createSites } from './data/sites'
 
 // Deterministic demo data. `createDb()` gives a fresh copy, so a reset restores it exactly.
@@ -72,7 +73,9 @@ export function createDb(): Db {
       ...OTHER_RESIDENTS.map(({ siteName: _site, ...r }) => ({ ...r, password: DEMO_PASSWORD })),
     ],
     sites: createSites(),
-    tables: withRequestData(withNewRequestData(withCommunityData(createRecordTables()))),
+    tables: withSiteInfoData(
+      withRequestData(withNewRequestData(withCommunityData(createRecordTables()))),
+    ),
     nextId: 5000,
   }
 }

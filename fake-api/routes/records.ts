@@ -310,6 +310,12 @@ export function register(router: FakeRouter): void {
     if (filter.announcements) rows = rows.filter((b) => b.announcement === true)
     if (filter.sortField === 'distance')
       rows = [...rows].sort((a, b) => Number(a.distance) - Number(b.distance))
+    // by name A to Z; by rating the best first, the way the rating sort reads to a resident
+    const nameOf = (b: Row) => String((b.name as { en?: string } | undefined)?.en ?? '')
+    if (filter.sortField === 'name')
+      rows = [...rows].sort((a, b) => nameOf(a).localeCompare(nameOf(b), 'en'))
+    if (filter.sortField === 'rating')
+      rows = [...rows].sort((a, b) => Number(b.rating ?? 0) - Number(a.rating ?? 0))
     const offset = Number(filter.offset ?? 0) || 0
     const limit = Number(filter.limit ?? rows.length) || rows.length
     return {
