@@ -321,3 +321,212 @@ test.describe('editing on the phone', () => {
     expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(0)
   })
 })
+
+const IMAGE_PATH = '/resapi/v1/users/1001/image'
+
+async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w!
+      canvas.height = h!
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#2E7D5B'
+      ctx.fillRect(0, 0, w!, h!)
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(w! / 4, h! / 4, w! / 2, h! / 2)
+      return canvas.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return Buffer.from(data.split(',')[1]!, 'base64')
+}
+
+test.describe('the photo at desktop width', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('file checks, pick and crop with the zoom limit, then one upload and a reload, no PUT', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit Profile' }).click()
+    const input = page.getByLabel('Profile Photo')
+    const error = flash(page).last()
+
+    await input.setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hi'),
+    })
+    await expect(error).toHaveText('Unsupported file type')
+    await input.setInputFiles({
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: Buffer.alloc(5242881),
+    })
+    await expect(error).toHaveText('File exceeds 5MB upload limit')
+    // exactly at the limit the checks pass; bytes that are no picture cannot be cropped
+    await input.setInputFiles({
+      name: 'edge.png',
+      mimeType: 'image/png',
+      buffer: Buffer.alloc(5242880),
+    })
+    await expect(error).toHaveText('Unsupported file type')
+    await expect(page.locator('.desktop-image-crop')).toHaveCount(0)
+
+    await input.setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 400, 300),
+    })
+    const crop = page.locator('.desktop-image-crop')
+    await expect(crop.getByRole('heading', { name: 'Crop and Save Your Image' })).toBeVisible()
+    const zoomIn = crop.getByRole('button', { name: 'Zoom in' })
+    const zoomOut = crop.getByRole('button', { name: 'Zoom out' })
+    await expect(zoomIn).toBeEnabled()
+    for (let i = 0; i < 40 && (await zoomIn.isEnabled()); i++) await zoomIn.click()
+    await expect(zoomIn).toBeDisabled()
+    await expect(zoomOut).toBeEnabled()
+    await page.screenshot({ path: `${SHOTS}/profile-crop.png` })
+    await noSeriousViolations(page)
+    await zoomOut.click()
+    await expect(zoomIn).toBeEnabled()
+    await crop.getByRole('button', { name: 'Add Image' }).click()
+    await expect(crop).toHaveCount(0)
+    await expect(page.locator('.desktop-user-image-area .zt-face.profile-image')).toBeVisible()
+
+    await page.getByRole('button', { name: 'Save Changes' }).click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    const requests = await recordedRequests(page.request)
+    const uploads = requests.filter((r) => r.path === IMAGE_PATH)
+    expect(uploads.map((r) => r.method)).toEqual(['POST'])
+    expect(uploads[0]!.parts!.map((p) => p.name)).toEqual([
+      'file',
+      'userId',
+      'frameWidth',
+      'frameHeight',
+      'topOffset',
+      'leftOffset',
+      'scale',
+    ])
+    const text = Object.fromEntries(uploads[0]!.parts!.map((p) => [p.name, p.text]))
+    expect(text).toMatchObject({
+      userId: '1001',
+      frameWidth: '240',
+      frameHeight: '240',
+      topOffset: '0',
+      leftOffset: '0',
+    })
+    expect(Number(text.scale)).toBeGreaterThan(0)
+    expect(uploads[0]!.headers.authorization).toMatch(/^Token token=/)
+    expect(requests.filter((r) => r.method === 'PUT' && r.path === RESIDENT_PUT)).toHaveLength(0)
+    const after = requests.findIndex((r) => r.path === IMAGE_PATH)
+    expect(
+      requests.slice(after).some((r) => r.method === 'GET' && r.path === '/resapi/v1/users'),
+    ).toBe(true)
+  })
+
+  test('a refused upload keeps the picture for another try; a drop works too; removal is one DELETE', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await overrideRoute(page.request, { method: 'POST', path: IMAGE_PATH, status: 428, times: 1 })
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit Profile' }).click()
+    const png = await pngOf(page, 300, 300)
+    const transfer = await page.evaluateHandle(
+      (bytes) => {
+        const dt = new DataTransfer()
+        dt.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }))
+        return dt
+      },
+      [...png],
+    )
+    await page.locator('.desktop-user-image-area').dispatchEvent('drop', { dataTransfer: transfer })
+    await page.locator('.desktop-image-crop').getByRole('button', { name: 'Add Image' }).click()
+    await expect(page.locator('.desktop-image-crop')).toHaveCount(0)
+    const saveChanges = page.getByRole('button', { name: 'Save Changes' })
+    await saveChanges.click()
+    await expect(flash(page).last()).toHaveText('Your profile info is not valid, please try again.')
+    await expect(saveChanges).toBeVisible()
+    await saveChanges.click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    expect((await sent(page, 'POST', IMAGE_PATH)).length).toBe(2)
+
+    await expect(page.locator('.desktop-profile-user .zt-face.profile-image')).toBeVisible()
+    await page.getByRole('button', { name: 'Edit Profile' }).click()
+    await page.locator('.desktop-user-image-area').hover()
+    await page.getByRole('button', { name: 'Delete Photo' }).click()
+    await saveChanges.click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    const deletes = await sent(page, 'DELETE', IMAGE_PATH)
+    expect(deletes).toHaveLength(1)
+    expect(deletes[0]!.parts!.map((p) => [p.name, p.text])).toEqual([['userId', '1001']])
+    expect(await sent(page, 'POST', IMAGE_PATH)).toHaveLength(2)
+  })
+})
+
+test.describe('notification preferences', () => {
+  test('wider browser: checkboxes, three quick taps end in one save with the last values', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Notification Preferences' }).click()
+    const modal = page.locator('.notification-preferences')
+    await expect(modal.getByRole('heading', { name: 'Notification Preferences' })).toBeVisible()
+    await expect(modal.getByRole('checkbox', { name: 'Email' })).toBeChecked()
+    await expect(modal.locator('.zt-static-message')).toHaveCount(0)
+    await expect(modal.getByText('Push Notifications')).toHaveCount(0)
+    const sms = modal.locator('.zt-checkbox', { hasText: 'SMS' })
+    await sms.click()
+    await expect(modal.locator('.zt-static-message')).toContainText('SMS Notifications')
+    await sms.click()
+    await sms.click()
+    const lastTap = Date.now()
+    await expect(flash(page)).toHaveText('Your notification preferences have been saved.')
+    const puts = await sent(page, 'PUT', RESIDENT_PUT)
+    expect(puts).toHaveLength(1)
+    expect(puts[0]!.at - lastTap).toBeGreaterThanOrEqual(400)
+    expect((puts[0]!.body as { siteResident: Record<string, unknown> }).siteResident).toMatchObject(
+      {
+        communicationEmail: true,
+        communicationSMS: true,
+      },
+    )
+    await page.screenshot({ path: `${SHOTS}/profile-preferences-desktop.png` })
+    await noSeriousViolations(page)
+
+    await overrideRoute(page.request, { method: 'PUT', path: RESIDENT_PUT, status: 500, times: 1 })
+    await modal.locator('.zt-checkbox', { hasText: 'Email' }).click()
+    await expect(flash(page).last()).toHaveText('Whoops! There seemed to be an error.')
+    await expect(modal.getByRole('checkbox', { name: 'Email' })).not.toBeChecked()
+
+    await page.context().setOffline(true)
+    await modal.locator('.zt-checkbox', { hasText: 'Email' }).click()
+    await expect(page.locator('.flash-message.alert-offline')).toBeVisible()
+    await expect(modal.getByRole('checkbox', { name: 'Email' })).not.toBeChecked()
+    await page.context().setOffline(false)
+    expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(2)
+  })
+
+  test('phone width: rows with check marks', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Notification Preferences' }).click()
+    const modal = page.locator('.notification-preferences')
+    const email = modal.getByRole('button', { name: 'Email' })
+    await expect(email).toHaveAttribute('aria-pressed', 'true')
+    await expect(email.locator('.checkmark')).toHaveCount(1)
+    await modal.getByRole('button', { name: 'SMS' }).click()
+    await expect(modal.getByRole('button', { name: 'SMS' }).locator('.checkmark')).toHaveCount(1)
+    await expect(flash(page)).toHaveText('Your notification preferences have been saved.')
+    await page.screenshot({ path: `${SHOTS}/profile-preferences-phone.png` })
+    await noSeriousViolations(page)
+    await modal.getByRole('button', { name: 'Back' }).click()
+    await expect(modal).toBeHidden()
+  })
+})

@@ -14,12 +14,12 @@ import { createTask, didCancel } from '@/core/utils/task'
 import type { Place } from '@/core/models/place'
 import { useApplicationController } from '@/kit/app-shell/application-controller'
 import type { FaceUser } from '@/kit/components/zt-face.vue'
+import type { CapturedPicture } from '@/kit/composables/use-image-capture'
 import { cssUrl } from '@/core/utils/safe-url'
 import {
   deleteImage,
   getImageScale,
   uploadImage,
-  type CapturedPicture,
   type PendingImageData,
   type UploadData,
 } from './profile-image'

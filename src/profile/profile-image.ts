@@ -7,12 +7,6 @@ export const FRAME_SIZE = 240
 export const MAX_PHOTO_BYTES = 5242880
 export const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/gif']
 
-/** A picture handed over by the photo capture. */
-export interface CapturedPicture {
-  src: string
-  blob: Blob
-}
-
 /** A desktop picture cropped and waiting for the profile save. */
 export interface PendingImageData {
   imageBlob: Blob

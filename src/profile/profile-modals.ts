@@ -10,4 +10,5 @@ export function registerProfileModals(): void {
   if (registered) return
   registered = true
   registerModal(NOTIFICATION_PREFERENCES_MODAL, () => import('./notification-preferences.vue'))
+  registerModal(IMAGE_CROP_MODAL, () => import('./desktop-image-crop.vue'))
 }
