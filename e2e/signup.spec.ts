@@ -567,12 +567,12 @@ test.describe('step addresses opened afresh', () => {
     page,
   }) => {
     await answer(page, { state: 'resident_active' })
-    await page.goto('/signup/verify_info/jr-1?task=4410&taskAction=rate')
+    await page.goto('/signup/verify_info/jr-1?task=t-102&taskAction=rate')
     await expect(page).toHaveURL(/\/signin$/)
     await page.locator('#signin_identification').fill('jordan.rivers')
     await page.locator('#password').fill('homvera-demo')
     await page.locator('button[type="submit"]').click()
-    await expect(page).toHaveURL(/\/my_requests\/4410\/rate$/)
+    await expect(page).toHaveURL(/\/my_requests\/t-102\/rate$/)
     // signed in, the join addresses lead home
     await page.goto('/signup')
     await expect(page).toHaveURL(/\/home$/)
