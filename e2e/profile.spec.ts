@@ -530,3 +530,144 @@ test.describe('notification preferences', () => {
     await expect(modal).toBeHidden()
   })
 })
+
+interface Driver {
+  deviceReady(): void
+  pushRegistration(id: string): void
+  answerActionSheet(n: number): void
+  answerCamera(path: string): void
+  failCamera(error?: unknown): void
+  answerConfirm(n: number): void
+  addFile(path: string, blob: Blob): void
+  callsTo(name: string): Array<{ args: unknown[] }>
+}
+type DeviceWindow = { __bridge?: Driver; __bridgeOptions?: object }
+
+async function onDevice(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await seedSession(page, { site: DEMO_SITE, authenticated: true, lastSignin: '1700000000000' })
+  await page.addInitScript(() => {
+    ;(window as unknown as DeviceWindow).__bridgeOptions = { isDevice: true, platform: 'android' }
+  })
+  await page.goto('/my_profile')
+  await page.locator('#profile_username').waitFor()
+  await drive(page, (b) => b.deviceReady())
+}
+
+const drive = <T>(page: Page, act: (bridge: Driver) => T, arg?: unknown) =>
+  page.evaluate(
+    ([source, a]) => {
+      const bridge = (window as unknown as DeviceWindow).__bridge!
+      return new Function('bridge', 'arg', `return (${source})(bridge, arg)`)(bridge, a)
+    },
+    [act.toString(), arg] as const,
+  ) as Promise<T>
+
+const calls = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as DeviceWindow).__bridge!.callsTo(n), name)
+
+test.describe('on the phone (scripted bridge)', () => {
+  test('the status bar, the action sheet, a 1024-pixel picture sent at scale 23.4375, a cancelled camera', async ({
+    page,
+  }) => {
+    await onDevice(page)
+    await expect
+      .poll(async () => (await calls(page, 'statusBar.setStyle')).at(-1)?.args)
+      .toEqual(['light'])
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.locator('.user-image-text').click()
+    await expect.poll(async () => (await calls(page, 'actionSheet')).length).toBe(1)
+    expect((await calls(page, 'actionSheet'))[0]!.args[0]).toEqual({
+      buttons: ['Take New Photo', 'Photo Library'],
+      cancel: 'Cancel',
+      androidTheme: 'light',
+    })
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 1024
+      canvas.height = 768
+      canvas.getContext('2d')!.fillRect(0, 0, 1024, 768)
+      const blob = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/jpeg'))
+      ;(window as unknown as DeviceWindow).__bridge!.addFile('/photos/me.jpg', blob)
+    })
+    await drive(page, (b) => b.answerActionSheet(1))
+    await expect.poll(async () => (await calls(page, 'camera.getPicture')).length).toBe(1)
+    await drive(page, (b) => b.answerCamera('/photos/me.jpg'))
+    await expect(page.locator('.user-image-text')).toHaveText('Edit Photo')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    const [upload] = await sent(page, 'POST', IMAGE_PATH)
+    expect(upload!.parts!.find((p) => p.name === 'scale')!.text).toBe('23.4375')
+
+    // now with a photo on the server: a cancelled library pick changes nothing
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.locator('.user-image-text').click()
+    await expect.poll(async () => (await calls(page, 'actionSheet')).length).toBe(2)
+    expect((await calls(page, 'actionSheet'))[1]!.args[0]).toMatchObject({
+      destructive: 'Delete Photo',
+    })
+    await drive(page, (b) => b.answerActionSheet(2))
+    await expect.poll(async () => (await calls(page, 'camera.getPicture')).length).toBe(2)
+    await drive(page, (b) => b.failCamera())
+    await expect(page.locator('#profile_username')).toBeEnabled()
+    await expect(page.locator('.user-image-text')).toHaveText('Edit Photo')
+
+    // Delete Photo stages the removal; Cancel asks first, and discarding keeps the photo
+    await page.locator('.user-image-text').click()
+    await expect.poll(async () => (await calls(page, 'actionSheet')).length).toBe(3)
+    await drive(page, (b) => b.answerActionSheet(3))
+    await expect(page.locator('.user-image-text')).toHaveText('Add Photo')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(async () => (await calls(page, 'dialogs.confirm')).length).toBe(1)
+    expect((await calls(page, 'dialogs.confirm'))[0]!.args).toEqual([
+      'Your changes have not been saved.',
+      'Discard Changes',
+      ['Cancel', '', 'Discard'],
+    ])
+    await drive(page, (b) => b.answerConfirm(3))
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible()
+    expect(await sent(page, 'DELETE', IMAGE_PATH)).toHaveLength(0)
+  })
+
+  test('sign-out asks first; push kinds save once, 600 ms after the last tap', async ({ page }) => {
+    await onDevice(page)
+    await page.getByRole('button', { name: 'Sign Out' }).click()
+    await expect.poll(async () => (await calls(page, 'dialogs.confirm')).length).toBe(1)
+    expect((await calls(page, 'dialogs.confirm'))[0]!.args).toEqual([
+      'Are you sure you want to sign out?',
+      'Sign Out',
+      ['Cancel', '', 'OK'],
+    ])
+    await drive(page, (b) => b.answerConfirm(1))
+    await expect(page).toHaveURL(/\/my_profile$/)
+
+    await drive(page, (b) => b.pushRegistration('reg-profile'))
+    await expect
+      .poll(
+        async () => (await sent(page, 'POST', '/resapi/v1/device_notification_preferences')).length,
+      )
+      .toBe(1)
+    await page.getByRole('button', { name: 'Notification Preferences' }).click()
+    const modal = page.locator('.notification-preferences')
+    await expect(modal.getByText('Push Notifications')).toBeVisible()
+    await expect(modal.locator('[data-switch^="resident"]')).toHaveCount(7)
+    await modal.getByRole('button', { name: 'Request opened' }).click()
+    await modal.getByRole('button', { name: 'Package arrived' }).click()
+    await modal.getByRole('button', { name: 'Request opened' }).click()
+    const lastTap = Date.now()
+    await expect(flash(page)).toHaveText('Your notification preferences have been saved.')
+    const puts = (await recordedRequests(page.request)).filter(
+      (r) => r.method === 'PUT' && r.path.startsWith('/resapi/v1/device_notification_preferences/'),
+    )
+    expect(puts).toHaveLength(1)
+    expect(puts[0]!.at - lastTap).toBeGreaterThanOrEqual(500)
+    expect(
+      (puts[0]!.body as { deviceNotificationPreference: Record<string, unknown> })
+        .deviceNotificationPreference,
+    ).toMatchObject({
+      residentIssueOpened: true,
+      residentPackages: false,
+      residentBroadcasts: true,
+    })
+  })
+})
