@@ -110,4 +110,91 @@ test.describe('at 390×844', () => {
     await expect(page).toHaveURL(/\/home$/)
     expect(await searches(page)).toEqual([])
   })
+
+  test('a parcel from the list opens with no fetch; a trimmed comment goes to it', async ({
+    page,
+  }) => {
+    await atDemoTime(page)
+    await signedIn(page)
+    await page.goto('/packages')
+    await page.locator('.package-row').first().click()
+    await expect(page).toHaveURL(/\/packages\/pk-1$/)
+    await expect(page.locator('.page-header h1')).toHaveText('#P-881')
+    const detail = page.locator('.page-detail-container')
+    await expect(detail).toContainText('Small Box')
+    await expect(detail).toContainText('Jun 30, 2025')
+    await expect(detail).toContainText('1Z999AA10123456784')
+    await expect(detail).toContainText('Good')
+    await expect(page.locator('.comment-list')).toContainText('Left behind the front desk.')
+    expect(await apiRequests(page, '/resapi/v1/packages/pk-1')).toEqual([])
+    await expectAccessible(page)
+    await page.screenshot({ path: `${SCREENSHOTS}/package-phone.png` })
+
+    await page.locator('#new_comment').fill('  Thanks, I will pick it up tonight.  ')
+    await page.getByRole('button', { name: 'Add Comment' }).click()
+    await expect
+      .poll(
+        async () =>
+          (await apiRequests(page, '/resapi/v1/notes')).filter((r) => r.method === 'POST').length,
+      )
+      .toBe(1)
+    const [post] = (await apiRequests(page, '/resapi/v1/notes')).filter((r) => r.method === 'POST')
+    expect((post!.body as { note: Record<string, unknown> }).note).toMatchObject({
+      text: 'Thanks, I will pick it up tonight.',
+      noteType: 'package-note',
+      packageId: 'pk-1',
+    })
+
+    // the photo opens the full-screen viewer
+    await page.locator('.page-detail-image').click()
+    await expect(page.locator('.image-modal')).toBeVisible()
+  })
+
+  test('a refused parcel leads back to the list; a slow one keeps the parcel before, a failed one the error page', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/packages/pk-9')
+    await expect(page).toHaveURL(/\/packages$/)
+    await expect(page.locator('.flash-message')).toContainText(
+      'There was a problem loading the content.',
+    )
+
+    await page.locator('.package-row').first().click()
+    await expect(page.locator('.page-header h1')).toHaveText('#P-881')
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/packages/pk-slow',
+      delay: 800,
+      body: {
+        package: {
+          id: 'pk-slow',
+          friendlyId: 'P-999',
+          subType: 'large-box',
+          resident: '1001',
+          createdAt: '2025-06-29T10:00:00Z',
+        },
+      },
+    })
+    const go = (path: string) =>
+      page.evaluate((p) => {
+        history.pushState({}, '', p)
+        dispatchEvent(new PopStateEvent('popstate'))
+      }, path)
+    await go('/packages/pk-slow')
+    await expect(page.locator('.page-header h1')).toHaveText('#P-881')
+    await expect(page.locator('.page-header h1')).toHaveText('#P-999')
+    await expect(page.locator('.page-detail-container')).toContainText('Large Box')
+
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/packages/pk-broken',
+      status: 500,
+      body: { errors: [{ status: '500' }] },
+    })
+    await go('/packages/pk-broken')
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible()
+    await expect(page.locator('.page-detail-container')).toHaveCount(0)
+    await expect(page.getByText('P-999')).toHaveCount(0)
+  })
 })

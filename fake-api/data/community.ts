@@ -252,7 +252,11 @@ export function withCommunityData(tables: Record<string, Row[]>): Record<string,
   const sites = (tables.sites ?? []).map((s) =>
     s.id === SITE ? { propertyPhone: '(503) 555-0100', ...s } : s,
   )
-  const packages = [...(tables.packages ?? []), ...releasedParcels()]
+  // the desk's Casey Lin received every parcel
+  const packages = [...(tables.packages ?? []), ...releasedParcels()].map((p) => ({
+    createdBy: '2002',
+    ...p,
+  }))
   const messages = [
     ...(tables.messages ?? []),
     {

@@ -5,6 +5,7 @@ export const communityScreens: ScreenBindings = {
   home: { component: () => import('@/community/home/home-screen.vue') },
   packages: { component: () => import('@/community/packages/packages-parent.vue') },
   'packages.index': { component: () => import('@/community/packages/packages-list.vue') },
+  'packages.package': { component: () => import('@/community/packages/package-detail.vue') },
   'marketplace.index': { component: () => import('@/community/marketplace/marketplace-index.vue') },
   'marketplace.category': {
     component: () => import('@/community/marketplace/category-page.vue'),
