@@ -269,3 +269,35 @@ test.describe('in a browser at 1280×800', () => {
     )
   })
 })
+
+for (const [name, viewport] of [
+  ['phone', WIDTHS.phone],
+  ['tablet', WIDTHS.tablet],
+] as const) {
+  test.describe(`a double tap at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true })
+
+    test('brings each tab’s list back to the top', async ({ page }) => {
+      // without the marketplace, Packages is a tab of its own
+      await signedIn(page, { marketplaceReady: false })
+      // the element that really scrolls: the list on phones, the main container from tablets
+      const scroller = (list: string) => (viewport.width >= 602 ? '.app-container' : list)
+      for (const [path, tab, list, ready] of [
+        ['/home', 'home', '.home-list', '.activity-feed-list > li'],
+        ['/packages', 'packages', '.packages-list', '.package-row'],
+      ] as const) {
+        await page.goto(path)
+        await expect(page.locator(ready).nth(20)).toBeAttached()
+        await page.locator(scroller(list)).evaluate((el) => (el.scrollTop = 600))
+        await expect
+          .poll(() => page.locator(scroller(list)).evaluate((el) => el.scrollTop))
+          .toBeGreaterThan(0)
+        const button = page.locator(`.bottom-nav [data-tab="${tab}"]`)
+        await button.tap()
+        await button.tap()
+        await expect.poll(() => page.locator(scroller(list)).evaluate((el) => el.scrollTop)).toBe(0)
+      }
+      await page.screenshot({ path: `${SCREENSHOTS}/home-double-tap-${name}.png` })
+    })
+  })
+}
