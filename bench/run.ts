@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
+import { profileFigures, profileScreens } from './profile'
 import { signupScreens, type BenchScreen } from './signup'
 
 const SESSION_KEY = 'homvera-app-session'
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       selector: '[data-route="signin"], .signin',
     },
     ...signupScreens(sites),
+    ...profileScreens(),
   ]
   const figures: Figure[] = []
   for (const screen of screens) {
@@ -104,12 +106,15 @@ async function main(): Promise<void> {
     })
     await context.close()
   }
+  const profile = await profileFigures(browser, fake)
   await browser.close()
   await fake.close()
   console.log(
     '\nFirst screen (budget: 90 KB gzip JavaScript, first render under 1000 ms at 4x CPU slowdown)',
   )
   console.table(figures)
+  console.log('\nProfile (its JavaScript; the cropper only in the crop modal)')
+  console.table(profile)
 }
 
 await main()
