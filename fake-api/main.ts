@@ -20,3 +20,7 @@ console.log(`Demo sign-in (password ${DEMO_PASSWORD} for every demo resident):`)
 console.log(`  ${DEMO_USERNAME} at "Maple Court"`)
 for (const resident of OTHER_RESIDENTS)
   console.log(`  ${resident.username} at "${resident.siteName}"`)
+const { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } = await import('./data/community')
+console.log(
+  `A message opened from an e-mail, signed out: ${fake.url}/messages/${DEMO_HANDOFF_MESSAGE}?h=${DEMO_HANDOFF_TOKEN}`,
+)
