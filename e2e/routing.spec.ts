@@ -4,6 +4,32 @@ import { DEMO_SITE, resetFake, seedSession } from './support'
 // First-screen routing of the built app against the fake back end: which screen each address
 // ends on, signed in or out, with or without a chosen site.
 
+/**
+ * The app stands on the route once the transition has ended. Read from the router: built
+ * screens draw what their records allow (an unknown id shows its error state), and a detail
+ * screen draws in place of its parent's list.
+ */
+async function expectScreen(page: Page, name: string, address = name): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const app = (document.querySelector('#app') as { __vue_app__?: unknown } | null)
+            ?.__vue_app__ as
+            | {
+                config: {
+                  globalProperties: { $router: { currentRoute: { value: { name?: unknown } } } }
+                }
+              }
+            | undefined
+          return String(app?.config.globalProperties.$router.currentRoute.value.name ?? '')
+        }),
+      { message: address },
+    )
+    .toBe(name)
+  await expect(page.locator('[data-route]').first()).toBeAttached()
+}
+
 async function screen(page: Page): Promise<string | null> {
   const placeholder = page.locator('[data-route]').first()
   await placeholder.waitFor()
@@ -46,22 +72,22 @@ test.describe('signed in', () => {
   const addresses: [string, string][] = [
     ['/home', 'home'],
     ['/messages', 'messages.index'],
-    ['/messages/12', 'messages.message'],
+    ['/messages/m-1', 'messages.message'],
     ['/transit', 'transit'],
     ['/packages', 'packages.index'],
-    ['/packages/9', 'packages.package'],
+    ['/packages/pk-1', 'packages.package'],
     ['/my_requests', 'requests.index'],
-    ['/my_requests/42', 'requests.request.index'],
-    ['/my_requests/42/rate', 'requests.request.rate'],
-    ['/my_requests/42/comment', 'requests.request.comment'],
+    ['/my_requests/t-101', 'requests.request.index'],
+    ['/my_requests/t-101/rate', 'requests.request.rate'],
+    ['/my_requests/t-101/comment', 'requests.request.comment'],
     ['/contact_us', 'contact-us'],
     ['/my_profile', 'profile'],
     ['/request_service', 'new-request'],
     ['/more', 'more.index'],
-    ['/more/about', 'more.content.index'],
-    ['/more/about/pets', 'more.content.child'],
-    ['/manage_notifications/tok', 'manage-notifications'],
-    ['/unsubscribe/tok', 'unsubscribe'],
+    ['/more/cc-1', 'more.content.index'],
+    ['/more/cc-1/cc-2', 'more.content.child'],
+    ['/manage_notifications/nt-jordan-7f3a91', 'manage-notifications'],
+    ['/unsubscribe/nt-jordan-7f3a91', 'unsubscribe'],
     ['/marketplace', 'marketplace.index'],
     ['/marketplace/category/7', 'marketplace.category'],
     ['/marketplace/77', 'marketplace.business'],
@@ -71,7 +97,7 @@ test.describe('signed in', () => {
   test('every address of the URL map shows its route', async ({ page }) => {
     for (const [address, name] of addresses) {
       await page.goto(address)
-      expect(await screen(page), address).toBe(name)
+      await expectScreen(page, name, address)
       expect(new URL(page.url()).pathname).toBe(address)
     }
   })
@@ -93,7 +119,7 @@ test.describe('signed in', () => {
       ['/report_issue', '/request_service', 'new-request'],
       ['/report_concern', '/request_service', 'new-request'],
       ['/request_maintance', '/request_service', 'new-request'],
-      ['/my_requests/request/42', '/my_requests/42', 'requests.request.index'],
+      ['/my_requests/request/t-101', '/my_requests/t-101', 'requests.request.index'],
       ['/', '/home', 'home'],
     ]
     for (const [address, target, name] of cases) {
@@ -101,7 +127,7 @@ test.describe('signed in', () => {
       await screen(page)
       await page.goto(address)
       await expect(page).toHaveURL(new RegExp(`${target}$`))
-      expect(await screen(page)).toBe(name)
+      await expectScreen(page, name)
       await page.goBack()
       await expect(page).toHaveURL(/\/more$/)
     }
