@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
 import { profileFigures, profileScreens } from './profile'
 import { signupScreens, type BenchScreen } from './signup'
+import { siteInfoFigures } from './site-info'
 
 const SESSION_KEY = 'homvera-app-session'
 
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     })
     await context.close()
   }
+  const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
   await browser.close()
   await fake.close()
@@ -115,6 +117,8 @@ async function main(): Promise<void> {
   console.table(figures)
   console.log('\nProfile (its JavaScript; the cropper only in the crop modal)')
   console.table(profile)
+  console.log('\nSite information (marketplace category grid, Markdown out of the first screen)')
+  console.table(siteInfo)
 }
 
 await main()

@@ -1,0 +1,144 @@
+// The marketplace category grid under load: 500 businesses of one category paged in by
+// scrolling at desktop width with a 4x CPU slowdown, and the longest task meanwhile (budget:
+// none over 50 ms). And whether the Markdown renderer (marked and DOMPurify) stays out of the
+// first screen's JavaScript.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import type { FakeServer } from '../fake-api/server'
+import { DEMO_TOKEN } from '../fake-api/db'
+
+const SESSION_KEY = 'homvera-app-session'
+const BENCH_CATEGORY = 'mc-bench'
+const BUSINESSES = 500
+
+export interface SiteInfoFigure {
+  measure: string
+  value: string
+}
+
+function addBenchCategory(fake: FakeServer): void {
+  const tables = fake.db().tables
+  tables.marketplaceCategories = [
+    ...(tables.marketplaceCategories ?? []),
+    { id: BENCH_CATEGORY, displayNames: { en: 'Bench' }, enabled: true },
+  ]
+  const businesses = Array.from({ length: BUSINESSES }, (_, i) => ({
+    id: `bench-${i}`,
+    name: { en: `Business ${i}` },
+    address: `${i} Bench Street, Portland, OR`,
+    categories: [BENCH_CATEGORY],
+    distance: 100 + i,
+    rating: (i % 11) / 2,
+    reviewCount: i,
+    url: i % 2 ? `https://www.example.com/biz/${i}` : null,
+    attachmentUrls: i % 3 ? { businessPhoto: { url: `/demo-images/business-${i}.jpg` } } : {},
+  }))
+  tables.marketplaceBusinesses = [...(tables.marketplaceBusinesses ?? []), ...businesses]
+}
+
+function signedInSeed(site: unknown): string {
+  return JSON.stringify({
+    authenticated: {
+      token: DEMO_TOKEN,
+      user: '1001',
+      profile: { siteResidents: [{ id: '1001', name: 'jordan.rivers' }] },
+      authenticator: 'authenticator:homvera',
+    },
+    homvera_app_site_JSON: JSON.stringify({ ...(site as object), isSlimJSON: true }),
+    homvera_app_last_signin: '1',
+  })
+}
+
+async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
+  addBenchCategory(fake)
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const site = (fake.db().sites as { id: unknown }[]).find((s) => String(s.id) === '7')
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    SESSION_KEY,
+    signedInSeed(site),
+  ] as const)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  })
+  await page.goto(`${fake.url}/marketplace/category/${BENCH_CATEGORY}`, { waitUntil: 'load' })
+  const cards = page.locator('.business-grid .business-card')
+  await cards.nth(23).waitFor({ timeout: 30_000 })
+  // Only the paging and scrolling count, not the start of the app.
+  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+  const started = Date.now()
+  while ((await cards.count()) < BUSINESSES && Date.now() - started < 120_000) {
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.app-container')!
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(120)
+  }
+  const shown = await cards.count()
+  // and back up through the whole grid
+  for (let y = 0; y < 40; y++) {
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.app-container')!
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - 1500)
+    })
+    await page.waitForTimeout(30)
+  }
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  await context.close()
+  return [
+    { measure: 'category grid: businesses paged in', value: `${shown} of ${BUSINESSES}` },
+    {
+      measure: 'category grid: longest task while paging and scrolling (budget 50 ms)',
+      value: `${Math.round(longest)} ms`,
+    },
+  ]
+}
+
+async function markdownOutOfFirstScreen(
+  browser: Browser,
+  fake: FakeServer,
+  distDir: string,
+): Promise<SiteInfoFigure[]> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const scripts = new Set<string>()
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (path.endsWith('.js')) scripts.add(path)
+  })
+  await page.goto(`${fake.url}/`, { waitUntil: 'networkidle' })
+  await context.close()
+  // marked's own error text and DOMPurify's name mark their code in a chunk
+  const carriers = [...scripts].filter((path) => {
+    const file = join(distDir, path)
+    if (!existsSync(file)) return false
+    const text = readFileSync(file, 'utf8')
+    return text.includes('marked(): input parameter') || text.includes('DOMPurify')
+  })
+  return [
+    {
+      measure: 'first screen: chunks carrying marked or DOMPurify (want none)',
+      value: carriers.length ? carriers.join(', ') : 'none',
+    },
+  ]
+}
+
+/** `distDir`: the build the fake serves. */
+export async function siteInfoFigures(
+  browser: Browser,
+  fake: FakeServer,
+  distDir = 'dist',
+): Promise<SiteInfoFigure[]> {
+  return [
+    ...(await markdownOutOfFirstScreen(browser, fake, distDir)),
+    ...(await gridUnderLoad(browser, fake)),
+  ]
+}
