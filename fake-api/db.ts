@@ -36,6 +36,17 @@ export const OTHER_RESIDENTS = [
   },
 ]
 
+/**
+ * Two residents of Maple Court who share an e-mail address and a mobile number, so that the
+ * sign-in and the password recovery meet several accounts (same password as the others).
+ */
+export const SHARED_EMAIL = 'kim.family@example.com'
+export const SHARED_PHONE = '5555550177'
+export const SHARED_RESIDENTS = [
+  { userId: '1002', username: 'alex.kim', token: 'demo-token-a5e019', residentId: '1002' },
+  { userId: '1003', username: 'sam.kim', token: 'demo-token-5d3b72', residentId: '1003' },
+]
+
 export interface DemoAccount {
   userId: string
   username: string
@@ -69,6 +80,13 @@ export function createDb(): Db {
         residentId: '1001',
         siteId: '7',
       },
+      ...SHARED_RESIDENTS.map((r) => ({
+        ...r,
+        email: SHARED_EMAIL,
+        phone: SHARED_PHONE,
+        password: DEMO_PASSWORD,
+        siteId: '7',
+      })),
       // one resident of each other demo community that uses the app
       ...OTHER_RESIDENTS.map(({ siteName: _site, ...r }) => ({ ...r, password: DEMO_PASSWORD })),
     ],

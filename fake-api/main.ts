@@ -1,5 +1,6 @@
 import { startFakeServer } from './server'
-import { DEMO_PASSWORD, DEMO_USERNAME, OTHER_RESIDENTS } from './db'
+import { DEMO_PASSWORD, DEMO_USERNAME, OTHER_RESIDENTS, SHARED_EMAIL, SHARED_RESIDENTS } from './db'
+import { DEMO_SMS_CODE } from './routes/accounts'
 
 const port = Number(process.env.PORT || 4200)
 const distDir = process.env.HOMVERA_DIST || 'dist'
@@ -20,6 +21,14 @@ console.log(`Demo sign-in (password ${DEMO_PASSWORD} for every demo resident):`)
 console.log(`  ${DEMO_USERNAME} at "Maple Court"`)
 for (const resident of OTHER_RESIDENTS)
   console.log(`  ${resident.username} at "${resident.siteName}"`)
+console.log(
+  `  ${SHARED_RESIDENTS.map((r) => r.username).join(' and ')} at "Maple Court" share ` +
+    `${SHARED_EMAIL} and (555) 555-0177`,
+)
+console.log(
+  `Sign-in code for a demo mobile number (${DEMO_USERNAME}: (555) 555-0142): ${DEMO_SMS_CODE}`,
+)
+console.log('Password-reset links and username reminders are printed here instead of being sent.')
 const { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } = await import('./data/community')
 console.log(
   `A message opened from an e-mail, signed out: ${fake.url}/messages/${DEMO_HANDOFF_MESSAGE}?h=${DEMO_HANDOFF_TOKEN}`,

@@ -33,6 +33,42 @@ function matching(db: Db, identifier: string): { account: DemoAccount; method: s
   return out
 }
 
+/**
+ * The accounts of the request's community that the identifier matches, narrowed by the further
+ * identifiers given (`email`, `phoneNumber`): each must match the same account too.
+ */
+function narrowed(
+  req: FakeRequest,
+  identifier: string,
+  extras: unknown[],
+): { account: DemoAccount; method: string }[] {
+  const site = demoSiteOf(req.headers.cookie)
+  let found = matching(req.db, identifier).filter((f) => !site || f.account.siteId === site)
+  for (const extra of extras) {
+    if (typeof extra !== 'string' || !extra) continue
+    const also = new Set(matching(req.db, extra).map((f) => f.account))
+    found = found.filter((f) => also.has(f.account))
+  }
+  return found
+}
+
+/** Several accounts: a 412 naming how the typed identifier matched them. */
+function severalAccounts(found: { method: string }[]) {
+  return { status: 412, body: { methodsAttempted: [...new Set(found.map((f) => f.method))] } }
+}
+
+/** What a real server would send by e-mail or SMS, printed for the demo instead. */
+function tell(line: string): void {
+  if (!process.env.VITEST) console.log(line)
+}
+
+/** A reset token kept by the fake: usable once. */
+export interface ResetToken extends Record<string, unknown> {
+  token: string
+  username: string
+  used: boolean
+}
+
 /** The signed-in resident as the site API's payload gives it. */
 export function residentPayload(account: DemoAccount): Record<string, unknown> {
   const [first, last] = account.username.split('.').map((w) => w[0].toUpperCase() + w.slice(1))
@@ -119,14 +155,11 @@ export function register(router: FakeRouter): void {
 
     // A resident signs in only at the community they live in (the demo's stand-in for each
     // community's own server; see ../pages).
-    const site = demoSiteOf(req.headers.cookie)
-    const found = matching(req.db, identification).filter((f) => !site || f.account.siteId === site)
-    if (found.length > 1) {
-      return {
-        status: 412,
-        body: { methodsAttempted: [...new Set(found.map((f) => f.method))] },
-      }
-    }
+    const found = narrowed(req, identification, [
+      fields['user[email]'],
+      fields['user[phoneNumber]'],
+    ])
+    if (found.length > 1) return severalAccounts(found)
     const account = found[0]?.account
     if (!account) return reject(401, 'Invalid credentials')
     const code = fields['user[smsConfirmationCode]']
@@ -159,17 +192,8 @@ export function register(router: FakeRouter): void {
     const body = jsonBody(req, ['user', 'email', 'phoneNumber', 'resetPassword'])
     if (typeof body === 'string') return reject(400, body)
     if (typeof body.user !== 'string' || !body.user) return reject(400, 'Missing user')
-    let found = matching(req.db, body.user)
-    for (const key of ['email', 'phoneNumber'] as const) {
-      const extra = body[key]
-      if (typeof extra === 'string' && extra) {
-        const also = new Set(matching(req.db, extra).map((f) => f.account))
-        found = found.filter((f) => also.has(f.account))
-      }
-    }
-    if (found.length > 1) {
-      return { status: 412, body: { methodsAttempted: [...new Set(found.map((f) => f.method))] } }
-    }
+    const found = narrowed(req, body.user, [body.email, body.phoneNumber])
+    if (found.length > 1) return severalAccounts(found)
     if (!found.length) return reject(401, 'No such account')
     return { body: { username: found[0].account.username, methodsAttempted: [found[0].method] } }
   })
@@ -178,9 +202,11 @@ export function register(router: FakeRouter): void {
     const body = jsonBody(req, ['user'])
     if (typeof body === 'string') return reject(400, body)
     if (typeof body.user !== 'string' || !body.user) return reject(400, 'Missing user')
-    const found = matching(req.db, body.user)
-    if (found.length > 1) return { status: 412, body: { methodsAttempted: ['phoneNumber'] } }
+    // A shared address or number receives every username behind it.
+    const found = narrowed(req, body.user, [])
     if (!found.length) return reject(401, 'No such account')
+    const usernames = found.map((f) => f.account.username).join(', ')
+    tell(`Username reminder to ${body.user.trim()}: ${usernames}`)
     return { body: {} }
   })
 
@@ -200,6 +226,36 @@ export function register(router: FakeRouter): void {
       return reject(400, 'notifyBy holds "email" or "sms"')
     const account = req.db.accounts.find((a) => a.username === user.username)
     if (!account) return reject(422, 'No such account')
+    const tokens = (req.db.tables.resetTokens ??= [])
+    const token = `reset-${req.db.nextId++}-${account.residentId}`
+    tokens.push({ token, username: account.username, used: false } satisfies ResetToken)
+    const by = Array.isArray(user.notifyBy) ? user.notifyBy.join(' and ') : 'email'
+    tell(
+      `Password reset link for ${account.username} (by ${by}): ` +
+        `http://${String(req.headers.host ?? 'localhost')}/signin/reset_password/${token}`,
+    )
+    return { body: {} }
+  })
+
+  // The new password for a reset link's token: JSON only, no other keys, each token once.
+  router.on('PUT', '/users/password', (req) => {
+    const body = jsonBody(req, ['user'])
+    if (typeof body === 'string') return reject(400, body)
+    const user = body.user as Record<string, unknown> | undefined
+    if (!user || typeof user !== 'object' || Array.isArray(user)) return reject(400, 'Missing user')
+    const unknown = unknownKeys(user, ['reset_password_token', 'password', 'password_confirmation'])
+    if (unknown.length) return reject(400, `Unknown keys: ${unknown.join(', ')}`)
+    const { reset_password_token: token, password, password_confirmation: confirmation } = user
+    if (typeof token !== 'string' || typeof password !== 'string' || password !== confirmation)
+      return reject(400, 'reset_password_token, password and its confirmation')
+    const kept = (req.db.tables.resetTokens ?? []) as ResetToken[]
+    const entry = kept.find((t) => t.token === token)
+    if (!entry || entry.used) return reject(422, 'The reset link was used or has expired')
+    if (password.length < 6 || password.length > 64) return reject(422, 'Password length')
+    const account = req.db.accounts.find((a) => a.username === entry.username)
+    if (!account) return reject(422, 'No such account')
+    entry.used = true
+    account.password = password
     return { body: {} }
   })
 
@@ -208,7 +264,7 @@ export function register(router: FakeRouter): void {
     if (typeof body === 'string') return reject(400, body)
     if (typeof body.user !== 'string' || !/^\d+$/.test(body.user))
       return reject(400, 'user holds the phone digits')
-    const found = matching(req.db, body.user)
+    const found = narrowed(req, body.user, [])
     if (found.length > 1) return reject(412, 'Several accounts')
     if (!found.length) return reject(401, 'No such account')
     return { body: {} }
