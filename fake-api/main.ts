@@ -33,3 +33,10 @@ const { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } = await import('./data/commun
 console.log(
   `A message opened from an e-mail, signed out: ${fake.url}/messages/${DEMO_HANDOFF_MESSAGE}?h=${DEMO_HANDOFF_TOKEN}`,
 )
+const { ON_FILE_RESIDENTS } = await import('./data/signup')
+for (const person of ON_FILE_RESIDENTS)
+  console.log(
+    `Join as ${person.firstName} ${person.lastName} (on file, no account yet): ` +
+      `${person.phoneNumber} with the code ${DEMO_SMS_CODE}, or ${person.email} ` +
+      '(the confirmation link is printed here)',
+  )
