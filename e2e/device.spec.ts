@@ -58,9 +58,9 @@ test('device ready registers for push and records the device on the server', asy
 })
 
 for (const [launchType, launchId, path, refetch] of [
-  ['resident-issue', '12', '/my_requests/12', '/resapi/v1/assignments/12'],
-  ['package', '3', '/packages/3', '/resapi/v1/packages/3'],
-  ['message', '5', '/messages/5', undefined],
+  ['resident-issue', 't-104', '/my_requests/t-104', '/resapi/v1/assignments/t-104'],
+  ['package', 'pk-1', '/packages/pk-1', '/resapi/v1/packages/pk-1'],
+  ['message', 'm-1', '/messages/m-1', undefined],
 ] as const) {
   test(`a background ${launchType} push opens its screen`, async ({ page, request }) => {
     await startOnDevice(page)
@@ -117,8 +117,9 @@ test('a deep link goes through the waiting screen to its request', async ({ page
   await expect(page).toHaveURL(/\/page-detail-loading$/)
   await expect(page.locator('body')).toHaveClass(/\bmobile-grey\b/)
   release()
-  await expect(page).toHaveURL(/\/my_requests\/7$/)
-  await expect(page.locator('body')).not.toHaveClass(/\bmobile-grey\b/)
+  await expect(page).toHaveURL(/\/my_requests\/t-101$/)
+  // the waiting screen is gone (the request's own screen has the grey page too)
+  await expect(page.locator('[data-route="page-detail-loading"]')).toHaveCount(0)
 })
 
 test('the back button on home minimises the app when nothing is behind it', async ({ page }) => {
@@ -175,10 +176,10 @@ test('the back button hides the image viewer, then the modal, then goes back', a
   await page.evaluate(() =>
     (window as unknown as E2eWindow).__bridge!.push({
       message: 'x',
-      additionalData: { launchType: 'message', launchId: '5' },
+      additionalData: { launchType: 'message', launchId: 'm-1' },
     }),
   )
-  await expect(page).toHaveURL(/\/messages\/5$/)
+  await expect(page).toHaveURL(/\/messages\/m-1$/)
   await page.evaluate(() => {
     const frame = (window as unknown as E2eWindow).__frame!
     frame.openModal('e2e/sample-modal', { title: 'A modal' })
@@ -195,12 +196,12 @@ test('the back button hides the image viewer, then the modal, then goes back', a
   await expect(viewer).toHaveCount(0)
   await expect(modal).toHaveClass(/-open/)
   await expect(modal.getByRole('heading')).toBeVisible()
-  await expect(page).toHaveURL(/\/messages\/5$/)
+  await expect(page).toHaveURL(/\/messages\/m-1$/)
 
   await back()
   await expect(modal).toHaveClass(/-hide/)
   await expect(modal.getByRole('heading')).toBeHidden()
-  await expect(page).toHaveURL(/\/messages\/5$/)
+  await expect(page).toHaveURL(/\/messages\/m-1$/)
 
   await back()
   await expect(page).toHaveURL(/\/home$/)

@@ -10,7 +10,7 @@ import { reject, unknownKeys, type FakeRequest, type FakeRouter } from '../route
 export const LINK_PREFIX = '/__app-links'
 
 export const APP_LINK_PAYLOADS: Record<string, Record<string, string>> = {
-  fix7: { launchId: '7', launchType: 'work-order' },
+  fix7: { launchId: 't-101', launchType: 'work-order' },
   issue12: { launchId: '12', launchType: 'resident-issue' },
   pkg3: { launchId: '3', launchType: 'package' },
   news5: { launchId: '5', launchType: 'message' },
