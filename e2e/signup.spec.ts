@@ -224,49 +224,56 @@ test.describe('at phone width', () => {
     await expect(page).toHaveURL(new RegExp(`/signup/verify_info/${id}$`))
     await expect(page.getByRole('heading', { name: 'Perfect Match!' })).toBeVisible()
   })
-
-  test('nobody matches: provide more, request access, then the site team', async ({ page }) => {
-    await start(page, '5555550123')
-    await typeCode(page)
-    await expect(page).toHaveURL(/\/signup\/provide_more_information\/[^/]+$/)
-    await expect(page.getByRole('heading', { name: "Can't verify account" })).toBeVisible()
-    await expect(page.locator('#additional_info')).toHaveAttribute('placeholder', 'email')
-    await noSeriousViolations(page)
-    await page.screenshot({ path: `${SHOTS}/provide-more-phone.png` })
-    await page.getByRole('link', { name: "Don't have an email address? Click here." }).click()
-
-    await expect(page).toHaveURL(/\/signup\/request_access\/[^/]+$/)
-    const id = requestIdOf(page)
-    await expect(page.locator('.request-access-phone')).toHaveText('(555) 555-0123')
-    await expect(page.locator('.request-access-email')).toHaveCount(0)
-    const submit = button(page, 'Request Access')
-    await page.locator('#first_name').fill('A')
-    await page.locator('#last_name').fill('Stone')
-    await expect(submit).toBeDisabled()
-    await page.locator('#first_name').fill('Avery')
-    await expect(submit).toHaveCSS('opacity', '1')
-    await noSeriousViolations(page)
-    await page.screenshot({ path: `${SHOTS}/request-access-phone.png` })
-    await submit.click()
-
-    await expect(page).toHaveURL(new RegExp(`/signup/approval_requested/${id}$`))
-    const heading = page.locator('.approval-heading')
-    await expect(heading).toHaveText('WE HAVE GOOD NEWSAND BAD NEWS')
-    await expect(heading.locator('br')).toHaveCount(1)
-    await expect(page.locator('em', { hasText: 'Well done!' })).toBeVisible()
-    await expect(page.locator('.approval-phone')).toHaveText(
-      'Feel free to call us at (503) 555-0100 to inquire on the status of your account activation any time.',
-    )
-    await expect(page.locator('.approval-team em')).toHaveText('– The Maple Court team')
-    await noSeriousViolations(page)
-    await page.screenshot({ path: `${SHOTS}/approval-phone.png` })
-    const asked = (await joinCalls(page)).find((c) => c.path === `${BASE}/${id}/request_access`)
-    expect(fields(asked)).toMatchObject({ firstName: 'Avery', lastName: 'Stone' })
-    expectNoFlagsOrId(fields(asked))
-    await page.getByRole('link', { name: 'Close' }).click()
-    await expect(page).toHaveURL(/\/signin$/)
-  })
 })
+
+// the side-by-side names want a look at the tablet width too
+for (const size of [WIDTHS[0]!, { name: 'tablet', width: 768, height: 1024 }]) {
+  test.describe(`no match at ${size.name} width`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } })
+
+    test('nobody matches: provide more, request access, then the site team', async ({ page }) => {
+      await start(page, '5555550123')
+      await typeCode(page)
+      await expect(page).toHaveURL(/\/signup\/provide_more_information\/[^/]+$/)
+      await expect(page.getByRole('heading', { name: "Can't verify account" })).toBeVisible()
+      await expect(page.locator('#additional_info')).toHaveAttribute('placeholder', 'email')
+      await noSeriousViolations(page)
+      await page.screenshot({ path: `${SHOTS}/provide-more-${size.name}.png` })
+      await page.getByRole('link', { name: "Don't have an email address? Click here." }).click()
+
+      await expect(page).toHaveURL(/\/signup\/request_access\/[^/]+$/)
+      const id = requestIdOf(page)
+      await expect(page.locator('.request-access-phone')).toHaveText('(555) 555-0123')
+      await expect(page.locator('.request-access-email')).toHaveCount(0)
+      const submit = button(page, 'Request Access')
+      await page.locator('#first_name').fill('A')
+      await page.locator('#last_name').fill('Stone')
+      await expect(submit).toBeDisabled()
+      await page.locator('#first_name').fill('Avery')
+      await expect(submit).toHaveCSS('opacity', '1')
+      await noSeriousViolations(page)
+      await page.screenshot({ path: `${SHOTS}/request-access-${size.name}.png` })
+      await submit.click()
+
+      await expect(page).toHaveURL(new RegExp(`/signup/approval_requested/${id}$`))
+      const heading = page.locator('.approval-heading')
+      await expect(heading).toHaveText('WE HAVE GOOD NEWSAND BAD NEWS')
+      await expect(heading.locator('br')).toHaveCount(1)
+      await expect(page.locator('em', { hasText: 'Well done!' })).toBeVisible()
+      await expect(page.locator('.approval-phone')).toHaveText(
+        'Feel free to call us at (503) 555-0100 to inquire on the status of your account activation any time.',
+      )
+      await expect(page.locator('.approval-team em')).toHaveText('– The Maple Court team')
+      await noSeriousViolations(page)
+      await page.screenshot({ path: `${SHOTS}/approval-${size.name}.png` })
+      const asked = (await joinCalls(page)).find((c) => c.path === `${BASE}/${id}/request_access`)
+      expect(fields(asked)).toMatchObject({ firstName: 'Avery', lastName: 'Stone' })
+      expectNoFlagsOrId(fields(asked))
+      await page.getByRole('link', { name: 'Close' }).click()
+      await expect(page).toHaveURL(/\/signin$/)
+    })
+  })
+}
 
 test.describe('refusals at phone width', () => {
   test.use({ viewport: { width: 390, height: 844 } })
