@@ -351,6 +351,7 @@ test.describe('the photo at desktop width', () => {
     await signedIn(page)
     await openProfile(page)
     await page.getByRole('button', { name: 'Edit Profile' }).click()
+    await page.screenshot({ path: `${SHOTS}/profile-desktop-edit.png` })
     const input = page.getByLabel('Profile Photo')
     const error = flash(page).last()
 
