@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
 import { profileFigures, profileScreens } from './profile'
 import { signupScreens, type BenchScreen } from './signup'
+import { otherWaysInScreens } from './signin'
 import { siteInfoFigures } from './site-info'
 
 const SESSION_KEY = 'homvera-app-session'
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
       selector: '[data-route="signin"], .signin',
     },
     ...signupScreens(sites),
+    ...otherWaysInScreens(sites),
     ...profileScreens(),
   ]
   const figures: Figure[] = []
