@@ -1,29 +1,13 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { overrideRoute, recordedRequests, resetFake } from './support'
+import { SHOTS, noSeriousViolations, signedIn } from './site-info-support'
 
 // A marketplace category paged by 24 in four orders, and one business with its deal, rating,
 // directions, phone and the other businesses nearby.
 
-const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/shots`
 const SEARCH = '/resapi/v1/marketplace/businesses/search'
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-
-async function signedIn(page: Page) {
-  await seedSession(page, { site: DEMO_SITE, authenticated: true, lastSignin: '1' })
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('.sidebar')
-    .analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
-}
 
 const searches = async (page: Page) =>
   (await recordedRequests(page.request))

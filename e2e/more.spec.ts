@@ -1,39 +1,13 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { overrideRoute, recordedRequests, resetFake } from './support'
+import { SHOTS, noSeriousViolations, signedIn } from './site-info-support'
 
 // More, the site's content pages and the site map: the rows by the site's switches, a content
 // page taken from the list without a second request, its child pages, the failure road, and
 // server Markdown that cannot run anything.
 
-const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/shots`
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1280, height: 800 }
-
-async function signedIn(page: Page, site: Record<string, unknown> = {}) {
-  if (Object.keys(site).length) {
-    const db = await (await page.request.get('/__fake/db')).json()
-    const record = db.tables.sites.find((s: { id: string }) => String(s.id) === '7')
-    await overrideRoute(page.request, {
-      method: 'GET',
-      path: '/resapi/v1/sites/7',
-      body: { site: { ...record, ...site } },
-    })
-  }
-  await seedSession(page, { site: { ...DEMO_SITE, ...site }, authenticated: true, lastSignin: '1' })
-}
-
-// The sidebar belongs to the frame (its content rows' light grey is checked with the frame).
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('.sidebar')
-    .analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
-}
 
 const requestsTo = async (page: Page, path: string) =>
   (await recordedRequests(page.request)).filter((r) => r.method === 'GET' && r.path === path)

@@ -1,12 +1,11 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { DEMO_SITE, recordedRequests, resetFake, seedSession } from './support'
+import { SHOTS, bridgeCalls, noSeriousViolations, signedIn } from './site-info-support'
 
 // Transit: the board framed at the resident's position, or at the site's own place with the
 // notice when there is none. Contact Us: the site's hours, address, contacts and website, with
 // nothing asked of the server.
 
-const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/shots`
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const BOARD = '/api/v1/demo/transit_board'
@@ -19,13 +18,6 @@ interface Driver {
 }
 type DriverWindow = { __bridge: Driver }
 
-/** What the scripted bridge was asked, by facility name. */
-const bridgeCalls = (page: Page, name: string) =>
-  page.evaluate(
-    (n) => (window as unknown as Partial<DriverWindow>).__bridge?.callsTo(n) ?? [],
-    name,
-  )
-
 const answerPosition = (page: Page, latitude: number, longitude: number) =>
   page.evaluate((p) => (window as unknown as DriverWindow).__bridge.answerPosition(p), {
     latitude,
@@ -34,30 +26,6 @@ const answerPosition = (page: Page, latitude: number, longitude: number) =>
 
 const failPosition = (page: Page, code: number) =>
   page.evaluate((c) => (window as unknown as DriverWindow).__bridge.failPosition(c), code)
-
-async function signedIn(page: Page, site: Record<string, unknown> = {}) {
-  if (Object.keys(site).length) {
-    const db = await (await page.request.get('/__fake/db')).json()
-    const record = db.tables.sites.find((s: { id: string }) => String(s.id) === '7')
-    await overrideRoute(page.request, {
-      method: 'GET',
-      path: '/resapi/v1/sites/7',
-      body: { site: { ...record, ...site } },
-    })
-  }
-  await seedSession(page, { site: { ...DEMO_SITE, ...site }, authenticated: true, lastSignin: '1' })
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('.sidebar')
-    .analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
-}
 
 /** Waits until the screen has asked the bridge for the position (the bridge is in place then). */
 const positionAsked = (page: Page, times = 1) =>
