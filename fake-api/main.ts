@@ -40,9 +40,8 @@ for (const person of ON_FILE_RESIDENTS)
       `${person.phoneNumber} with the code ${DEMO_SMS_CODE}, or ${person.email} ` +
       '(the confirmation link is printed here)',
   )
-const { DEMO_NOTIFICATION_TOKEN, NO_ACCOUNT_NOTIFICATION_TOKEN } = await import(
-  './routes/notifications'
-)
+const { DEMO_NOTIFICATION_TOKEN, NO_ACCOUNT_NOTIFICATION_TOKEN } =
+  await import('./routes/notifications')
 console.log('The links of an e-mail (open them in a private window, signed out):')
 console.log(`  manage notifications: ${fake.url}/manage_notifications/${DEMO_NOTIFICATION_TOKEN}`)
 console.log(
