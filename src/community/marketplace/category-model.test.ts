@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { createTestStore } from '@/core/store/test-helpers'
+import type { MarketplaceBusiness } from '@/core/models/marketplace-business'
+import { appendUnique, findCategory, hasMore, sortOf } from './category-model'
+import { loadBusiness } from './business-model'
+
+const CATEGORIES = {
+  marketplaceCategories: [
+    { id: '7', displayNames: { en: 'Food' }, enabled: false },
+    { id: '8', displayNames: { en: 'Fitness' }, enabled: true },
+  ],
+}
+
+describe('category paging', () => {
+  it.each([
+    [{ offset: 0, limit: 24, total: 30 }, true],
+    [{ offset: 24, limit: 24, total: 48 }, false],
+    [{ offset: 24, limit: 24, total: 30 }, false],
+    [{ offset: '0', limit: '24', total: '25' }, true],
+    [{ limit: 24, total: 30 }, false],
+    [undefined, false],
+  ])('more after %j: %s', (meta, expected) => {
+    expect(hasMore(meta as Record<string, unknown> | undefined)).toBe(expected)
+  })
+
+  it('adds a page in reply order and lists a business only once', () => {
+    const b = (id: string) => ({ id }) as MarketplaceBusiness
+    const first = [b('1'), b('2')]
+    const next = appendUnique(first, [b('2'), b('3'), b('3'), b('4')])
+    expect(next.map((x) => x.id)).toEqual(['1', '2', '3', '4'])
+    expect(first.map((x) => x.id)).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['name', 'name'],
+    ['rating', 'rating'],
+    ['distance', 'distance'],
+    [undefined, 'relevance'],
+    ['<b>', 'relevance'],
+  ])('the address sort %s reads %s', (value, expected) => {
+    expect(sortOf(value)).toBe(expected)
+  })
+})
+
+describe('finding the category and the business', () => {
+  it('asks for the categories when none is held, keeping a disabled page category', async () => {
+    const { store, calls } = createTestStore(() => ({ body: CATEGORIES }))
+    const { category, categories } = await findCategory(store, '7')
+    expect(category?.displayName).toBe('Food')
+    expect(categories.map((c) => c.id)).toEqual(['8'])
+    expect(calls.map((c) => c.url)).toEqual(['/resapi/v1/marketplace/categories'])
+    // held now: no second request
+    await findCategory(store, '8')
+    expect(calls).toHaveLength(1)
+  })
+
+  it('takes a held business and its category without a request; a number id matches as text', async () => {
+    const { store, calls } = createTestStore(() => ({ body: CATEGORIES }))
+    store.pushPayload({
+      marketplaceBusinesses: [{ id: 'b-1', name: { en: 'Bakery' }, categories: [8] }],
+    })
+    store.pushPayload(CATEGORIES)
+    const value = await loadBusiness(store, 'b-1')
+    expect(value.category?.displayName).toBe('Fitness')
+    expect(calls).toEqual([])
+  })
+
+  it('fetches an unknown business; one without categories has no category', async () => {
+    const { store, calls } = createTestStore((call) =>
+      call.url.endsWith('/b-9')
+        ? { body: { marketplaceBusiness: { id: 'b-9', name: { en: 'Lone' } } } }
+        : undefined,
+    )
+    const value = await loadBusiness(store, 'b-9')
+    expect(value).toMatchObject({ category: undefined })
+    expect(value.business.displayName).toBe('Lone')
+    expect(calls.map((c) => c.url)).toEqual(['/resapi/v1/marketplace/businesses/b-9'])
+  })
+})
