@@ -340,3 +340,23 @@ test.describe('a business on a desktop', () => {
     await expect(page.locator('.business-name')).toHaveCount(0)
   })
 })
+
+test.describe('at tablet width', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, hasTouch: true })
+
+  test('the category keeps the phone header with its sort button over a wider grid', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/marketplace/category/mc-food')
+    await expect(cards(page)).toHaveCount(24)
+    await expect(page.locator('.sort-button')).toBeVisible()
+    await expect(page.locator('.sort-dropdown')).toHaveCount(0)
+    const columns = await page
+      .locator('.business-grid')
+      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length)
+    expect(columns).toBeGreaterThanOrEqual(3)
+    await noSeriousViolations(page)
+    await page.screenshot({ path: `${SHOTS}/category-tablet.png` })
+  })
+})

@@ -203,3 +203,18 @@ test.describe('Contact Us on a desktop', () => {
     await page.screenshot({ path: `${SHOTS}/contact-desktop.png` })
   })
 })
+
+test.describe('Contact Us at tablet width', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, hasTouch: true, userAgent: IPHONE_AGENT })
+
+  test('full weekday names, no site name heading and no map icon above the phone width', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/contact_us')
+    await expect(page.locator('.office-hours-days')).toHaveText(['Monday – Friday', 'Saturday'])
+    await expect(page.locator('.contact-site-name, .map-link, .contact-actions')).toHaveCount(0)
+    await noSeriousViolations(page)
+    await page.screenshot({ path: `${SHOTS}/contact-tablet.png` })
+  })
+})
