@@ -46,7 +46,7 @@ for (const size of [
       await rows(page, 'open').first().waitFor()
       expect(
         await rows(page, 'open').evaluateAll((els) => els.map((e) => e.dataset.taskId)),
-      ).toEqual(['t-101', 't-104'])
+      ).toEqual(['109', 't-101', 't-104'])
       expect(
         await rows(page, 'closed').evaluateAll((els) => els.map((e) => e.dataset.taskId)),
       ).toEqual(['t-105', 't-106', 't-108', 't-107', 't-102', 't-103'])
@@ -89,7 +89,7 @@ for (const size of [
       await expect(page).toHaveURL(/\/my_requests\/t-104$/)
       await expect(page.locator('.request-title')).toContainText('Noise')
       await page.goBack()
-      await expect(rows(page, 'open')).toHaveCount(2)
+      await expect(rows(page, 'open')).toHaveCount(3)
       await page.waitForTimeout(200)
       expect((await listLoads(page)).length).toBe(before)
     })
@@ -216,7 +216,7 @@ test('a failed load shows the error page; "Refresh" asks again no sooner than 40
   await noSeriousViolations(page)
   const tapped = Date.now()
   await error.getByRole('button', { name: 'Refresh' }).click()
-  await expect(rows(page, 'open')).toHaveCount(2)
+  await expect(rows(page, 'open')).toHaveCount(3)
   const loads = await listLoads(page)
   expect(loads).toHaveLength(2)
   expect(loads[1]!.at - tapped).toBeGreaterThanOrEqual(400)
@@ -248,7 +248,7 @@ test('offline: the offline page without a list; back online the list reloads, bu
   )
   await page.screenshot({ path: `${OUT}/requests/offline.png` })
   await context.setOffline(false)
-  await expect(rows(page, 'open')).toHaveCount(2)
+  await expect(rows(page, 'open')).toHaveCount(3)
 
   // on a detail the return of the network leaves the list alone
   await page.locator('.request-row[data-task-id="t-104"]').click()

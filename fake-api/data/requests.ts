@@ -134,6 +134,26 @@ export function withRequestData(
     },
   ]
 
+  assignments.push({
+    // an open request whose id is a number, as some servers give it
+    id: '109',
+    friendlyId: 'R-109',
+    base: 'task',
+    type: 'task',
+    workspace: 'work-order',
+    objectiveText: 'The front door buzzer does not ring.',
+    category: 'electrical',
+    createdAt: ago(now, 0.5),
+    createdBy: ME,
+    completedAt: null,
+    assignedTo: '2001',
+    locationRoot: SITE,
+    place: 'unit-204',
+    entryPermission: 'contactFirst',
+    tagStatus: [{ state: 'open', tag: 'open-new', table: 'tags-task', entryDate: ago(now, 0.5) }],
+    completionSteps: [],
+  })
+
   const completion = (id: string, at: string, by: string, extra: Row = {}): Row => ({
     id: `c-${id}`,
     parent: `t-${id}`,
@@ -177,6 +197,7 @@ export function withRequestData(
     note('n-105b', 't-105', ago(now, 3), '2001', 'I will stop by on Thursday\nwith a new fan.'),
     note('n-105c', 't-105', done105, '2001', 'Replaced the fan motor.'),
     note('n-106a', 't-106', ago(now, 5), '2001', 'Tightened the trap under the sink.'),
+    note('n-109a', '109', ago(now, 0.4), '2001', 'I will look at it this afternoon.'),
   ]
 
   return {

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Task } from '@/core/models/task'
 import { useModal } from '@/core/services/modal'
 import { registerModal } from '@/kit/app-shell/modal-registry'
@@ -21,15 +22,18 @@ function register(): void {
 /**
  * Opens the rating for `task`. A `rate-task` entry still open (or still closing) is removed
  * first: the modal service would otherwise show that entry again, with the request it was
- * first opened for. Every opener goes through here.
+ * first opened for; and the new one is opened once the old one has left the page, so the
+ * outlet draws a new modal rather than reusing the old one. Every opener goes through here.
  */
 export function openRateTask(task: Task, closeModal?: () => void): void {
   register()
   const modal = useModal()
-  modal.close(RATE_TASK_MODAL)
   const options: RateTaskOptions = {
     selectedTask: task,
     closeModal: closeModal ?? (() => modal.hideThenClose(RATE_TASK_MODAL)),
   }
-  modal.open(RATE_TASK_MODAL, options as unknown as Record<string, unknown>)
+  const open = () => modal.open(RATE_TASK_MODAL, options as unknown as Record<string, unknown>)
+  if (!modal.modals.some((entry) => entry.id === RATE_TASK_MODAL)) return open()
+  modal.close(RATE_TASK_MODAL)
+  void nextTick(open)
 }
