@@ -376,6 +376,13 @@ test.describe('the photo at desktop width', () => {
     await expect(error).toHaveText('Unsupported file type')
     await expect(page.locator('.desktop-image-crop')).toHaveCount(0)
 
+    // a GIF is taken too; closing the crop leaves nothing staged
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+    await input.setInputFiles({ name: 'me.gif', mimeType: 'image/gif', buffer: gif })
+    await page.locator('.desktop-image-crop').getByRole('button', { name: 'Close' }).click()
+    await expect(page.locator('.desktop-image-crop')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Save Changes' })).toHaveClass(/disabled/)
+
     await input.setInputFiles({
       name: 'me.png',
       mimeType: 'image/png',
