@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { overrideRoute, recordedRequests, resetFake } from './support'
-import { SHOTS, noSeriousViolations, signedIn } from './site-info-support'
+import { SHOTS, bridgeCalls, noSeriousViolations, signedIn } from './site-info-support'
 
 // More, the site's content pages and the site map: the rows by the site's switches, a content
 // page taken from the list without a second request, its child pages, the failure road, and
@@ -67,6 +67,25 @@ test.describe('on a phone', () => {
       r.path.startsWith('/resapi/v1/custom_content/'),
     )
     expect(single).toEqual([])
+  })
+
+  test('in the phone shell an outside page opens in the system browser', async ({ page }) => {
+    await page.addInitScript(() => {
+      ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = {
+        isDevice: true,
+        platform: 'android',
+      }
+    })
+    await signedIn(page)
+    await page.goto('/more')
+    await page
+      .locator('.more-content-links .link-item', { hasText: 'Resident portal guide' })
+      .click()
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'openExternal')).map((c) => c.args[0]))
+      .toEqual(['https://help.example.com/maple-court'])
+    await expect(page).toHaveURL(/\/more$/)
+    expect(page.context().pages()).toHaveLength(1)
   })
 
   test('without package acceptance or transit the rows are left out', async ({ page }) => {
