@@ -1,13 +1,13 @@
 import { defineStore } from 'pinia'
-import { computed, markRaw, ref } from 'vue'
+import { computed, markRaw } from 'vue'
 import { appRouter } from '@/core/router/app-router'
 import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { useNetwork } from '@/core/services/network'
 import { createTask, didCancel } from '@/core/utils/task'
-import { maskInputAsPhone, phoneNumberValidator } from '@/core/validators'
-import { isRecoverable } from './recovery'
+import { phoneNumberValidator } from '@/core/validators'
+import { useRecoveryIdentifier } from './recovery'
 
 // Forgot username: the server sends the username to the given e-mail address or mobile number.
 
@@ -24,13 +24,8 @@ export function usernameReminderOutcome(response: Response | undefined): Usernam
 }
 
 export const useForgotUsernameController = defineStore('forgot-username-controller', () => {
-  const identification = ref<string | null>(null)
-  const isValidPhone = computed(() => phoneNumberValidator(identification.value ?? ''))
-
-  function updateIdentification(value: string, event?: Event): void {
-    identification.value = value
-    if (event) maskInputAsPhone(event.target)
-  }
+  const { identification, isValidPhone, recoverable, updateIdentification } =
+    useRecoveryIdentifier()
 
   function reset(): void {
     identification.value = null
@@ -73,7 +68,7 @@ export const useForgotUsernameController = defineStore('forgot-username-controll
     ),
   )
 
-  const canSubmit = computed(() => !submitTask.isRunning && isRecoverable(identification.value))
+  const canSubmit = computed(() => !submitTask.isRunning && recoverable.value)
 
   return { identification, isValidPhone, canSubmit, updateIdentification, submitTask, reset }
 })

@@ -1,7 +1,8 @@
+import { computed, ref } from 'vue'
 import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
-import { emailValidator, phoneNumberValidator } from '@/core/validators'
+import { emailValidator, maskInputAsPhone, phoneNumberValidator } from '@/core/validators'
 import type { IdentificationMethod } from './signin-controller'
 
 // What the two recovery screens share: which identifiers they take, how a missing account is
@@ -11,6 +12,20 @@ import type { IdentificationMethod } from './signin-controller'
 export function isRecoverable(identification: string | null | undefined): boolean {
   const text = identification ?? ''
   return phoneNumberValidator(text) || emailValidator(text.trim())
+}
+
+/** The identifier field of a recovery form: what is typed, under the phone mask. */
+export function useRecoveryIdentifier() {
+  const identification = ref<string | null>(null)
+  const isValidPhone = computed(() => phoneNumberValidator(identification.value ?? ''))
+  const recoverable = computed(() => isRecoverable(identification.value))
+
+  function updateIdentification(value: string, event?: Event): void {
+    identification.value = value
+    if (event) maskInputAsPhone(event.target)
+  }
+
+  return { identification, isValidPhone, recoverable, updateIdentification }
 }
 
 /** "No account could be found associated with this mobile number / email…" */
