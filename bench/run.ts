@@ -9,6 +9,7 @@ import { startFakeServer } from '../fake-api/server'
 import { profileFigures, profileScreens } from './profile'
 import { signupScreens, type BenchScreen } from './signup'
 import { otherWaysInScreens } from './signin'
+import { communityFigures } from './community'
 import { siteInfoFigures } from './site-info'
 
 const SESSION_KEY = 'homvera-app-session'
@@ -111,6 +112,8 @@ async function main(): Promise<void> {
   }
   const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
+  // last: it fills the feed, messages, parcels and categories with 500 records each
+  const community = await communityFigures(browser, fake)
   await browser.close()
   await fake.close()
   console.log(
@@ -121,6 +124,10 @@ async function main(): Promise<void> {
   console.table(profile)
   console.log('\nSite information (marketplace category grid, Markdown out of the first screen)')
   console.table(siteInfo)
+  console.log(
+    '\nCommunity lists of 500 records, drawn and scrolled at 4x CPU slowdown (budget: no task over 50 ms)',
+  )
+  console.table(community)
 }
 
 await main()
