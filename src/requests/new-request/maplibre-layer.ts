@@ -1,9 +1,12 @@
 // The place picker's map layer over maplibre-gl. Only this module imports the renderer, and
 // only the picker loads this module, so the map stays out of every other chunk.
-import { Map as MapLibreMap, type ErrorEvent as MapErrorEvent } from 'maplibre-gl'
+import { Map as MapLibreMap, setWorkerUrl, type ErrorEvent as MapErrorEvent } from 'maplibre-gl'
 import 'maplibre-gl/dist/maplibre-gl.css'
+// The renderer's worker is a file of its own: the build emits it and the renderer is told where.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
 import type { MapEvents, MapFailure, MapHandle, MapLayer, MapOptions } from './map-layer'
 
+setWorkerUrl(workerUrl)
 function hasWebGl2(): boolean {
   try {
     return !!document.createElement('canvas').getContext('webgl2')
