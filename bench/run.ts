@@ -11,6 +11,7 @@ import { signupScreens, type BenchScreen } from './signup'
 import { otherWaysInScreens } from './signin'
 import { communityFigures } from './community'
 import { siteInfoFigures } from './site-info'
+import { findSiteCoverage } from './coverage'
 
 const SESSION_KEY = 'homvera-app-session'
 
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     })
     await context.close()
   }
+  const coverage = await findSiteCoverage(browser, fake)
   const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
   // last: it fills the feed, messages, parcels and categories with 500 records each
@@ -120,6 +122,10 @@ async function main(): Promise<void> {
     '\nFirst screen (budget: 90 KB gzip JavaScript, first render under 1000 ms at 4x CPU slowdown)',
   )
   console.table(figures)
+  console.log(
+    '\nJavaScript of /find-site that the screen never runs (Chromium coverage; budget: under 25 %)',
+  )
+  console.table(coverage)
   console.log('\nProfile (its JavaScript; the cropper only in the crop modal)')
   console.table(profile)
   console.log('\nSite information (marketplace category grid, Markdown out of the first screen)')

@@ -141,11 +141,11 @@ describe('device ready', () => {
     b.deviceReady()
     expect(b.callsTo('appLinks.route')).toHaveLength(0)
     await router.push('/home')
-    await new Promise((r) => setTimeout(r, 0))
-    expect(b.callsTo('appLinks.route')).toHaveLength(1)
+    // the deep-link and push services arrive as chunks of their own
+    await vi.waitFor(() => expect(b.callsTo('appLinks.route')).toHaveLength(1))
     expect(b.callsTo('splashScreen.hide')).toHaveLength(1)
     expect(b.callsTo('keyboard.setAccessoryBarVisible')[0].args).toEqual([true])
-    expect(deps.register).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(deps.register).toHaveBeenCalledTimes(1))
   })
 })
 

@@ -8,10 +8,8 @@ import { appEvents } from '@/core/events'
 import { LOCALE } from '@/core/services/intl'
 import { useCurrentSite } from '@/core/services/current-site'
 import { useCurrentUser } from '@/core/services/current-user'
-import { useDeepLinking } from '@/core/services/deep-linking'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
-import { usePushNotification } from '@/core/services/push-notification'
 import { useSession } from '@/core/services/session'
 import { isStoreError } from '@/core/store/errors'
 import { storeIfLoaded, withStore } from '@/core/store/lazy'
@@ -101,6 +99,8 @@ export const useApplicationRoute = defineStore('application-route', () => {
 
   async function registerForPush(): Promise<void> {
     try {
+      // the push service (and all it handles) is a chunk of its own: no first screen needs it
+      const { usePushNotification } = await import('@/core/services/push-notification')
       await usePushNotification().register()
     } catch (error) {
       logger.info(`Push registration failed: ${errorToJson(error)}`)
@@ -123,7 +123,10 @@ export const useApplicationRoute = defineStore('application-route', () => {
 
   function onDeviceReady(): void {
     const b = bridge()
-    useDeepLinking().setup()
+    // loaded when the device is ready, the first moment an app link can arrive
+    import('@/core/services/deep-linking')
+      .then(({ useDeepLinking }) => useDeepLinking().setup())
+      .catch((error: unknown) => logger.info(`Deep links are off: ${errorToJson(error)}`))
     void nextTick(() => b.splashScreen.hide().catch(() => {}))
     b.keyboard.setAccessoryBarVisible(true).catch(() => {})
     if (useSession().isAuthenticated) void registerForPush()
