@@ -6,6 +6,7 @@ import { createScriptedBridge } from '@/core/bridge/scripted'
 import { setAppRouter } from '@/core/router/app-router'
 import { SESSION_STORAGE_KEY } from '@/core/services/session'
 import { useCurrentUser } from '@/core/services/current-user'
+import { useFlashMessages } from '@/core/services/flash-messages'
 import { useSigninController } from './signin-controller'
 
 // The device's check of the chosen site on entry to the sign-in screen: only a reply that
@@ -99,5 +100,34 @@ describe('submit rules', () => {
     expect(controller.showCodeSignIn).toBe(false)
     controller.updateIdentification('jordan@example.com')
     expect(controller.showCodeSignIn).toBe(false)
+  })
+})
+
+describe('the password of an attempt', () => {
+  const reply = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }))
+
+  it('a refused sign-in keeps it in the field and the attempt record', async () => {
+    const controller = start(false)
+    fetchMock.mockImplementation(() => reply(401, {}))
+    await controller.signinTask.perform({ identification: 'jordan.rivrs', password: 'secret' })
+    expect(controller.state).toEqual({
+      attemptedIdentification: 'jordan.rivrs',
+      attemptedPassword: 'secret',
+    })
+    expect(controller.notFound).toBe(true)
+  })
+
+  it('a successful one forgets it and takes the failure notices away', async () => {
+    const controller = start(false)
+    controller.updatePassword('secret')
+    const flash = useFlashMessages()
+    flash.error('The information you entered is incorrect. Please try again.')
+    flash.info('kept: not a failure')
+    fetchMock.mockImplementation(() => reply(200, { token: 't', user: '1' }))
+    await controller.signinTask.perform({ identification: 'jordan.rivers', password: 'secret' })
+    expect(controller.password).toBe('')
+    expect(controller.state.attemptedPassword).toBeUndefined()
+    expect(flash.queue.map((n) => n.message)).toEqual(['kept: not a failure'])
   })
 })
