@@ -94,6 +94,11 @@ for (const size of WIDTHS) {
       await page.waitForTimeout(300)
       await page.screenshot({ path: `${SHOTS}/profile-${size.name}.png`, fullPage: true })
       await noSeriousViolations(page)
+      if (size.name !== 'desktop') {
+        // opened by its address: nothing behind it, so the back button leads home
+        await page.getByRole('button', { name: 'Back' }).click()
+        await expect(page).toHaveURL(/\/home$/)
+      }
     })
   })
 }
