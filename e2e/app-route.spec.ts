@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  overrideRoute,
+  recordedRequests,
+  resetFake,
+  seedOfflineStart,
+  seedSession,
+} from './support'
 
 // Start-up of the built app against the fake back end: the first loads and their headers, the
 // offline start, the site check's redirects and the sign-in retry.
@@ -46,10 +53,7 @@ test('started offline: the first screen at once, everything loaded when the netw
   page,
   request,
 }) => {
-  await seedSession(page, { site: DEMO_SITE, authenticated: true })
-  await page.addInitScript(() => {
-    ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = { online: false }
-  })
+  await seedOfflineStart(page)
   await page.goto('/home')
   expect(await screen(page)).toBe('home')
   const body = page.locator('body')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_SITE, recordedRequests, resetFake, seedSession } from './support'
+import { DEMO_SITE, recordedRequests, resetFake, seedOfflineStart, seedSession } from './support'
 
 test('an unreadable configuration stops start-up with its error', async ({ page }) => {
   await page.route('**/*', async (route) => {
@@ -25,10 +25,7 @@ test.describe('the rest of the start', () => {
     page,
     request,
   }) => {
-    await seedSession(page, { site: DEMO_SITE, authenticated: true })
-    await page.addInitScript(() => {
-      ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = { online: false }
-    })
+    await seedOfflineStart(page)
     // a screen that loads nothing of its own: what is sent is the frame's and the start's
     await page.goto('/contact_us')
     await expect(page.locator('.sidebar')).toBeVisible()

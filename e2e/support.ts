@@ -77,3 +77,11 @@ export async function seedSession(page: Page, seed: SeededSession): Promise<void
     { key: SESSION_STORAGE_KEY, value: JSON.stringify(stored) },
   )
 }
+
+/** A signed-in start on the demo site while the network reports offline (the app's files load). */
+export async function seedOfflineStart(page: Page): Promise<void> {
+  await seedSession(page, { site: DEMO_SITE, authenticated: true })
+  await page.addInitScript(() => {
+    ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = { online: false }
+  })
+}
