@@ -155,8 +155,10 @@ export const useNewRequestController = defineStore('new-request-controller', () 
 
   function setPhoto(next: RequestPhoto | null): void {
     const before = objectiveImage.value
-    // A replaced or removed picture's address is let go, so its bytes are not kept alive.
-    if (before && before.src !== next?.src && isBlobUrl(before.src)) URL.revokeObjectURL(before.src)
+    // A replaced or removed browser file's address is let go, so its bytes are not kept alive.
+    // (A phone picture's address belongs to the file it shows, not to the form.)
+    if (before && before.src !== next?.src && isBlobUrl(before.src) && before.blob instanceof File)
+      URL.revokeObjectURL(before.src)
     objectiveImage.value = next
   }
 
