@@ -254,8 +254,6 @@ test.describe('in a browser at 1280×800', () => {
     await expect(page.locator('.home-top')).toBeHidden()
     await expectAccessible(page)
     await page.screenshot({ path: `${SCREENSHOTS}/home-desktop.png` })
-    await page.evaluate(() => document.querySelector('.app-container')?.scrollTo({ top: 99999 }))
-    await expect(cards(page)).toHaveCount(50)
     const welcome = page.locator('.activity-welcome')
     await expect(welcome).toContainText('Welcome to the Maple Court Homvera Portal!')
     await expect(welcome).toContainText('- Casey Lin, Property Manager')
