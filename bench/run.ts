@@ -12,6 +12,7 @@ import { otherWaysInScreens } from './signin'
 import { communityFigures } from './community'
 import { siteInfoFigures } from './site-info'
 import { findSiteCoverage } from './coverage'
+import { newRequestFigures } from './new-request'
 
 const SESSION_KEY = 'homvera-app-session'
 
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
   const coverage = await findSiteCoverage(browser, fake)
   const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
+  const newRequest = await newRequestFigures(browser, fake)
   // last: it fills the feed, messages, parcels and categories with 500 records each
   const community = await communityFigures(browser, fake)
   await browser.close()
@@ -128,6 +130,8 @@ async function main(): Promise<void> {
   console.table(coverage)
   console.log('\nProfile (its JavaScript; the cropper only in the crop modal)')
   console.table(profile)
+  console.log('\nNew-request form (the map renderer loads only when the place picker opens)')
+  console.table(newRequest)
   console.log('\nSite information (marketplace category grid, Markdown out of the first screen)')
   console.table(siteInfo)
   console.log(
