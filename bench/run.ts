@@ -12,6 +12,7 @@ import { otherWaysInScreens } from './signin'
 import { communityFigures } from './community'
 import { siteInfoFigures } from './site-info'
 import { findSiteCoverage } from './coverage'
+import { requestsFigures } from './requests'
 import { newRequestFigures } from './new-request'
 
 const SESSION_KEY = 'homvera-app-session'
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
     await context.close()
   }
   const coverage = await findSiteCoverage(browser, fake)
+  const requests = await requestsFigures(browser, fake)
   const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
   const newRequest = await newRequestFigures(browser, fake)
@@ -134,6 +136,10 @@ async function main(): Promise<void> {
   console.table(newRequest)
   console.log('\nSite information (marketplace category grid, Markdown out of the first screen)')
   console.table(siteInfo)
+  console.log(
+    '\nRequests list, 500 requests drawn and scrolled to the end (budget: no task over 50 ms)',
+  )
+  console.table(requests)
   console.log(
     '\nCommunity lists of 500 records, drawn and scrolled at 4x CPU slowdown (budget: no task over 50 ms)',
   )
