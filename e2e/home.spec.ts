@@ -173,8 +173,10 @@ test.describe('at 390×844', () => {
     await expect(page).toHaveURL(/\/marketplace\/b-1$/)
   })
 
-  test('a malformed feed reply or a 5xx leaves Home usable', async ({ page }) => {
-    await signedIn(page)
+  test('a malformed feed reply or a 5xx leaves Home usable; a javascript: rent address gets no button', async ({
+    page,
+  }) => {
+    await signedIn(page, { rentPayment: { enabled: true, url: 'javascript:alert(1)' } })
     await overrideRoute(page.request, {
       method: 'GET',
       path: '/resapi/v1/activity',
@@ -189,6 +191,7 @@ test.describe('at 390×844', () => {
     })
     await page.goto('/home')
     await expect(page.getByRole('link', { name: 'Request Service' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Pay Rent' })).toHaveCount(0)
     await page.getByRole('link', { name: 'Request Service' }).click()
     await expect(page).toHaveURL(/\/request_service$/)
   })
@@ -286,6 +289,7 @@ for (const [name, viewport] of [
       ] as const) {
         await page.goto(path)
         await expect(page.locator(ready).nth(20)).toBeAttached()
+        await page.screenshot({ path: `${SCREENSHOTS}/${tab}-no-marketplace-${name}.png` })
         await page.locator(scroller(list)).evaluate((el) => (el.scrollTop = 600))
         await expect
           .poll(() => page.locator(scroller(list)).evaluate((el) => el.scrollTop))
@@ -295,7 +299,6 @@ for (const [name, viewport] of [
         await button.tap()
         await expect.poll(() => page.locator(scroller(list)).evaluate((el) => el.scrollTop)).toBe(0)
       }
-      await page.screenshot({ path: `${SCREENSHOTS}/home-double-tap-${name}.png` })
     })
   })
 }
