@@ -1,4 +1,5 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
+import { useRouter } from 'vue-router'
 import type { ChangeLogEntry } from '@/core/models/change-log-entry'
 import type { SiteUser } from '@/core/models/site-user'
 import type { Task } from '@/core/models/task'
@@ -90,4 +91,18 @@ export function offersRating(task: Task | null | undefined, residentId: Id): boo
   if (!task.isComplete) return false
   const rating = task.completionSteps[0]?.rating
   return rating === null || rating === undefined
+}
+
+type Target = 'messages.message' | 'packages.package' | 'requests.request'
+const PARAM: Record<Target, string> = {
+  'messages.message': 'message_id',
+  'packages.package': 'package_id',
+  'requests.request': 'request_id',
+}
+
+/** The card's tap: opens the route for the id; no tap (no link) without an id. */
+export function useOpen(route: Target, id: string | undefined): (() => void) | undefined {
+  const router = useRouter()
+  if (!id) return undefined
+  return () => void router.push({ name: route, params: { [PARAM[route]]: id } })
 }
