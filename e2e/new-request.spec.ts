@@ -530,3 +530,21 @@ test.describe('at desktop width, on the map', () => {
     expect((await recordedRequests(request)).map((r) => r.path)).toContain('/map-style.json')
   })
 })
+
+test.describe('at tablet width', () => {
+  test.use({ viewport: { width: 768, height: 1024 } })
+
+  test('the form and its picker lay out for a tablet', async ({ page }) => {
+    await openForm(page)
+    await page.locator('select#category').selectOption({ label: 'Heating and cooling' })
+    await expect(page.locator('select#subcategory option')).toHaveText([
+      'Select a Subcategory',
+      'Furnace',
+      'Thermostat',
+    ])
+    await page.screenshot({ path: `${SHOTS}/tablet-form.png` })
+    await expectAccessible(page)
+    await openPicker(page)
+    await page.screenshot({ path: `${SHOTS}/tablet-picker.png` })
+  })
+})

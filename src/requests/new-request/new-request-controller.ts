@@ -360,13 +360,16 @@ export const useNewRequestController = defineStore('new-request-controller', () 
       return true
     }
     triedExiting = true
+    let discarded = true
     try {
       await showDiscardChangesModal()
     } catch {
-      triedExiting = false
-      return false
+      discarded = false
     }
-    return true
+    // Confirmed, the transition goes on at once (the second pass it would take); declined, the
+    // next attempt asks again.
+    triedExiting = false
+    return discarded
   }
 
   /** Escape with nothing open: a dirty form asks first, in the browser as well. */

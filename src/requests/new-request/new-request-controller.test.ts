@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installBridge } from '@/core/bridge'
+import { createScriptedBridge } from '@/core/bridge/scripted'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { useModal } from '@/core/services/modal'
+import { loadStore } from '@/core/store/lazy'
+import { createHarness, type Harness } from '@/kit/app-shell/test-harness'
+import { useNewRequestController } from './new-request-controller'
+import { residentCategories } from './new-request-rules'
+import { PLACE_PICKER, URGENCY_CONFIRMATION } from './new-request-modals'
+
+// The form's controller on its own: the category and urgency rules, the kind switch, the reset
+// on leaving, the leave guard, and the checks before a save.
+
+let harness: Harness
+
+const CATEGORIES = [
+  {
+    id: 'heat',
+    type: 'category',
+    parent: 'work-order',
+    enabled: true,
+    setTaskToUrgent: true,
+    displayNames: { en: 'Heat' },
+    resConfirmUrgentText: { en: 'Freezing?' },
+  },
+  {
+    id: 'heat-thermostat',
+    type: 'subcategory',
+    parent: 'heat',
+    enabled: true,
+    setTaskToUrgent: false,
+    displayNames: { en: 'Thermostat' },
+  },
+  {
+    id: 'paint',
+    type: 'category',
+    parent: 'work-order',
+    enabled: true,
+    displayNames: { en: 'Paint' },
+  },
+  {
+    id: 'noise',
+    type: 'category',
+    parent: 'resident-issue',
+    enabled: true,
+    displayNames: { en: 'Noise' },
+  },
+]
+
+async function controller() {
+  harness = await createHarness({ signedIn: false })
+  const store = await loadStore()
+  store.pushPayload({ categories: CATEGORIES })
+  const form = useNewRequestController()
+  form.enter({})
+  await flushPromises()
+  // the category request has no server here: the list as it would arrive
+  form.categories = residentCategories(store.peekAll('category'))
+  return form
+}
+
+afterEach(() => useNewRequestController().reset())
+
+describe('category and urgency', () => {
+  beforeEach(async () => void (await controller()))
+
+  it('a category sets the urgency from the site’s mark and asks again; by hand it does not', () => {
+    const form = useNewRequestController()
+    form.selectCategory('heat')
+    expect([form.isUrgent, form.isDirty, form.requiresUrgencyConfirmation]).toEqual([
+      true,
+      true,
+      true,
+    ])
+    form.urgencyConfirmed = true
+    form.updateFormAttr('subCategorySelection', 'heat-thermostat')
+    expect([form.isUrgent, form.urgencyConfirmed]).toEqual([false, null])
+    form.updateFormAttr('isUrgent', true)
+    form.urgencyConfirmed = true
+    form.updateFormAttr('isUrgent', false)
+    expect(form.urgencyConfirmed).toBe(true)
+    // a category empties the subcategory without a second urgency change
+    form.updateFormAttr('isUrgent', true)
+    form.selectCategory('paint')
+    expect([form.subCategorySelection, form.isUrgent]).toEqual([null, false])
+  })
+
+  it('switching the kind empties the choices; the same kind keeps them', () => {
+    const form = useNewRequestController()
+    form.selectCategory('paint')
+    form.setWorkspace('work-order')
+    expect(form.categorySelection).toBe('paint')
+    form.setWorkspace('resident-issue')
+    expect([form.categorySelection, form.isResidentIssue, form.requestText]).toEqual([
+      null,
+      true,
+      'concern',
+    ])
+    expect(form.categoryOptions).toEqual([{ id: 'noise', name: 'Noise' }])
+  })
+
+  it('marks the form changed only when a value changes', () => {
+    const form = useNewRequestController()
+    form.updateFormAttr('permissionToEnter', 'anytime')
+    form.updateFormAttr('objectiveText', '')
+    expect(form.isDirty).toBe(false)
+    form.updateFormAttr('objectiveText', 'Peeling paint')
+    expect(form.isDirty).toBe(true)
+  })
+})
+
+describe('leaving and submitting', () => {
+  it('the reset empties the visit but keeps the categories, and closes the picker and confirmation', async () => {
+    const form = await controller()
+    form.categories = [...form.categories]
+    const kept = form.categories
+    form.updateFormAttr('objectiveText', 'x')
+    form.setPlace({ type: 'pinned-location', name: 'Pinned Location', coords: { lat: 1, lng: 2 } })
+    form.showMap()
+    useModal().open(URGENCY_CONFIRMATION, {})
+    form.reset()
+    expect(useModal().modals.map((m) => m.id)).toEqual([])
+    expect([form.objectiveText, form.latLng, form.isDirty, form.workspace]).toEqual([
+      '',
+      null,
+      false,
+      null,
+    ])
+    expect(form.categories).toBe(kept)
+  })
+
+  it('the leave guard asks once on the device for a changed form, and again after a refusal', async () => {
+    const form = await controller()
+    expect(await form.allowLeave()).toBe(true)
+    form.updateFormAttr('objectiveText', 'x')
+    // in a browser a changed form is left without asking
+    expect(await form.allowLeave()).toBe(true)
+
+    const phone = createScriptedBridge({ platform: 'ios' })
+    installBridge(phone)
+    phone.deviceReady()
+    phone.answerConfirm(1)
+    expect(await form.allowLeave()).toBe(false)
+    phone.answerConfirm(2)
+    expect(await form.allowLeave()).toBe(true)
+    expect(phone.callsTo('dialogs.confirm').map((c) => c.args[1])).toEqual([
+      'Discard Changes',
+      'Discard Changes',
+    ])
+    installBridge(harness.bridge)
+  })
+
+  it('offline, the submit says so and asks no urgency question; online it asks once it is due', async () => {
+    const form = await controller()
+    form.updateFormAttr('objectiveText', 'Cold')
+    form.selectCategory('heat')
+    harness.bridge.setOnline(false)
+    expect(await form.createRequest()).toBe(false)
+    expect(useFlashMessages().queue.map((m) => m.type)).toEqual(['offline'])
+    expect(useModal().modals).toEqual([])
+    harness.bridge.setOnline(true)
+    expect(await form.createRequest()).toBe(false)
+    expect(useModal().modals.map((m) => m.id)).toEqual([URGENCY_CONFIRMATION])
+    expect(useModal().modals.map((m) => m.id)).not.toContain(PLACE_PICKER)
+  })
+})
