@@ -1,13 +1,12 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { failOnce, noSeriousViolations, OUT, sent, signedIn } from './requests-support'
 import type { RecordedRequest } from '../fake-api/server'
 
 // A request's detail against the fake back end: its fields, photo and comments, rating it,
 // reopening it inside the site's window or starting a similar one, its addresses; and on the
 // scripted phone: pushes, the reopen confirmation, the keyboard and the back button.
 
-const OUT = process.env.E2E_OUTPUT || 'test-results'
 const HOUR = 3_600_000
 
 interface Driver {
@@ -32,26 +31,9 @@ async function reopenWindow(page: Page, days: number | null): Promise<void> {
   await overrideRoute(page.request, { method: 'GET', path: '/resapi/v1/sites/7', body: { site } })
 }
 
-async function signedIn(page: Page): Promise<void> {
-  await seedSession(page, { site: DEMO_SITE, authenticated: true })
-}
-
 async function openDetail(page: Page, id: string): Promise<void> {
   await page.goto(`/my_requests/${id}`)
   await expect(page.locator('.page-detail-loading-container')).toHaveClass(/faded/)
-}
-
-const sent = async (page: Page, method: string, path: RegExp | string) =>
-  (await recordedRequests(page.request)).filter(
-    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
-  )
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
 }
 
 const actionButton = (page: Page) => page.locator('.request-actions .request-action')
@@ -188,13 +170,7 @@ test('a failed rating is undone: "Rate" stays, the modal keeps the choice for an
   page,
 }) => {
   await signedIn(page)
-  await overrideRoute(page.request, {
-    method: 'PUT',
-    path: '/resapi/v1/assignments/t-105',
-    status: 500,
-    body: { errors: ['down'] },
-    times: 1,
-  })
+  await overrideRoute(page.request, failOnce('PUT', '/resapi/v1/assignments/t-105'))
   await page.goto('/my_requests')
   const row = page.locator('.request-row[data-task-id="t-105"]')
   await row.getByRole('button', { name: 'Rate' }).click()
@@ -243,13 +219,7 @@ test('reopening: the saves, the flash, "Open", and the list under "Open"; a fail
   page,
 }) => {
   await signedIn(page)
-  await overrideRoute(page.request, {
-    method: 'PUT',
-    path: '/resapi/v1/assignments/t-106',
-    status: 422,
-    body: { errors: ['refused'] },
-    times: 1,
-  })
+  await overrideRoute(page.request, failOnce('PUT', '/resapi/v1/assignments/t-106', 422))
   await openDetail(page, 't-106')
   await expect(actionButton(page)).toHaveText('Reopen Maintenance')
   // refused: the request is fetched again and stays closed

@@ -1,31 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import { overrideRoute, resetFake } from './support'
+import { failOnce, noSeriousViolations, OUT, sent, signedIn } from './requests-support'
 
 // The requests list against the fake back end: its order and sections, rating from a row,
 // opening a request and coming back without a reload, the empty, error and offline states.
 
-const OUT = process.env.E2E_OUTPUT || 'test-results'
-
-async function signedIn(page: Page): Promise<void> {
-  await seedSession(page, { site: DEMO_SITE, authenticated: true })
-}
-
 const rows = (page: Page, section: 'open' | 'closed') =>
   page.locator(`[data-section="${section}"] .request-row`)
 
-const listLoads = async (page: Page) =>
-  (await recordedRequests(page.request)).filter(
-    (r) => r.method === 'GET' && r.path === '/resapi/v1/assignments',
-  )
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
+const listLoads = (page: Page) => sent(page, 'GET', '/resapi/v1/assignments')
 
 test.beforeEach(async ({ request }) => resetFake(request))
 
@@ -203,13 +186,7 @@ test('a failed load shows the error page; "Refresh" asks again no sooner than 40
   page,
 }) => {
   await signedIn(page)
-  await overrideRoute(page.request, {
-    method: 'GET',
-    path: '/resapi/v1/assignments',
-    status: 500,
-    body: { errors: ['down'] },
-    times: 1,
-  })
+  await overrideRoute(page.request, failOnce('GET', '/resapi/v1/assignments'))
   await page.goto('/my_requests')
   const error = page.locator('.error-page')
   await expect(error).toContainText('There was a problem loading the content.')
@@ -228,13 +205,7 @@ test('offline: the offline page without a list; back online the list reloads, bu
 }) => {
   await signedIn(page)
   // a first visit whose load fails: the list's code is loaded, and no list is kept
-  await overrideRoute(page.request, {
-    method: 'GET',
-    path: '/resapi/v1/assignments',
-    status: 500,
-    body: { errors: ['down'] },
-    times: 1,
-  })
+  await overrideRoute(page.request, failOnce('GET', '/resapi/v1/assignments'))
   await page.goto('/my_requests')
   await expect(page.locator('.error-page')).toBeVisible()
   // in-app navigation through the sidebar, as the resident goes

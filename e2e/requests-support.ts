@@ -1,0 +1,36 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../fake-api/server'
+import { DEMO_SITE, recordedRequests, seedSession } from './support'
+
+// Helpers of the requests' end-to-end tests.
+
+export const OUT = process.env.E2E_OUTPUT || 'test-results'
+
+export async function signedIn(page: Page): Promise<void> {
+  await seedSession(page, { site: DEMO_SITE, authenticated: true })
+}
+
+/** The requests the fake recorded with this method and path. */
+export async function sent(
+  page: Page,
+  method: string,
+  path: RegExp | string,
+): Promise<RecordedRequest[]> {
+  return (await recordedRequests(page.request)).filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  )
+}
+
+export async function noSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
+}
+
+/** Fails the next `times` answers of a route with a server error. */
+export function failOnce(method: string, path: string, status = 500) {
+  return { method, path, status, body: { errors: ['down'] }, times: 1 }
+}
