@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { useFlashMessages } from '@/core/services/flash-messages'
+import { logger } from '@/core/services/logger'
 import { useModal } from '@/core/services/modal'
 import { loadStore } from '@/core/store/lazy'
 import { createHarness, type Harness } from '@/kit/app-shell/test-harness'
@@ -164,5 +165,51 @@ describe('leaving and submitting', () => {
     expect(await form.createRequest()).toBe(false)
     expect(useModal().modals.map((m) => m.id)).toEqual([URGENCY_CONFIRMATION])
     expect(useModal().modals.map((m) => m.id)).not.toContain(PLACE_PICKER)
+  })
+
+  it('a failed save logs the status and errors only, keeps every field and leaves no record', async () => {
+    const form = await controller()
+    const info = vi.spyOn(logger, 'info').mockImplementation(() => {})
+    const fetch = vi.fn(async () =>
+      Response.json({ errors: [{ status: '422', detail: 'Invalid' }] }, { status: 422 }),
+    )
+    vi.stubGlobal('fetch', fetch)
+    form.updateFormAttr('objectiveText', 'Paint peeling')
+    form.selectCategory('paint')
+    form.updateFormAttrFromEvent('entryInstructions', {
+      target: { value: 'Door code 4411' },
+    } as unknown as Event)
+    expect(await form.createRequest()).toBe(false)
+    expect(fetch).toHaveBeenCalledOnce()
+    expect(info.mock.calls.map((c) => c[0])).toEqual([
+      'Error creating task:  422 [{"status":"422","detail":"Invalid"}]',
+    ])
+    expect(useFlashMessages().queue.map((m) => m.message)).toEqual([
+      'An error has occurred, please try again.',
+    ])
+    expect([form.objectiveText, form.categorySelection, form.entryInstructions]).toEqual([
+      'Paint peeling',
+      'paint',
+      'Door code 4411',
+    ])
+    const store = await loadStore()
+    expect(store.peekAll('task').filter((t) => t.isNew)).toEqual([])
+    vi.unstubAllGlobals()
+  })
+
+  it('lets go of a replaced or removed browser photo’s address', async () => {
+    const form = await controller()
+    const revoke = vi.fn()
+    Object.assign(URL, { revokeObjectURL: revoke })
+    const file = () => new File(['x'], 'a.png', { type: 'image/png' })
+    form.capturePhoto({ src: 'blob:one', blob: file() })
+    form.capturePhoto({ src: 'blob:two', blob: file() })
+    expect(revoke.mock.calls).toEqual([['blob:one']])
+    form.deleteTaskImage()
+    expect(revoke.mock.calls).toEqual([['blob:one'], ['blob:two']])
+    // a phone picture's address is the file's own
+    form.capturePhoto({ src: 'blob:file-view', blob: new Blob(['x'], { type: 'image/jpeg' }) })
+    form.deleteTaskImage()
+    expect(revoke).toHaveBeenCalledTimes(2)
   })
 })
