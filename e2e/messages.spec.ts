@@ -90,6 +90,18 @@ test.describe('at 390×844', () => {
     await expect(page.locator('.message-row')).toHaveCount(3)
   })
 
+  test('a message that cannot be fetched leads to the list with the loading error', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/messages/m-gone')
+    await expect(page).toHaveURL(/\/messages$/)
+    await expect(page.locator('.flash-message')).toContainText(
+      'There was a problem loading the content.',
+    )
+    await expect(page.locator('.message-row')).toHaveCount(3)
+  })
+
   test('a message url outside the allow-list gets no button', async ({ page }) => {
     await signedIn(page)
     await overrideRoute(page.request, {

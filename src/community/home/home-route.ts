@@ -65,7 +65,10 @@ export function createHomeRoute(): HomeRoute {
 
   const announcementsModelTask = createTask(
     async (ctx) => {
-      if (!marketplaceReady()) return []
+      if (!marketplaceReady()) {
+        announcements.value = []
+        return announcements.value
+      }
       const found = await useStore().query('marketplace-business', announcementsSearch())
       if (!cancelled(ctx)) announcements.value = [...found]
       return announcements.value
@@ -83,10 +86,7 @@ export function createHomeRoute(): HomeRoute {
   const scope = effectScope(true)
   scope.run(() =>
     watch(marketplaceReady, (ready, was) => {
-      if (ready !== was) {
-        if (!ready) announcements.value = []
-        loadAnnouncements()
-      }
+      if (ready !== was) loadAnnouncements()
     }),
   )
 
