@@ -381,6 +381,14 @@ test('addresses: the old form, /comment focusing the box, an unknown id, and the
   await expect(newComment(page)).toBeFocused()
   await expect(newComment(page)).toBeInViewport()
 
+  // the rating opened by its address closes onto the detail, in place of itself
+  await page.goto('/my_requests/t-105/rate')
+  const modal = page.locator('.zt-modal[data-modal="rate-task"]')
+  await expect(modal).toHaveClass(/-open/)
+  await modal.getByRole('button', { name: 'Close' }).click()
+  await expect(page).toHaveURL(/\/my_requests\/t-105$/)
+  await expect(modal).toHaveCount(0)
+
   await page.goto('/my_requests/t-999')
   await expect(notice(page, 'There was a problem loading the content.')).toBeVisible()
   await expect(page).toHaveURL(/\/my_requests$/)

@@ -3,6 +3,7 @@ import type { Task } from '@/core/models/task'
 import { createTestStore } from '@/core/store/test-helpers'
 import {
   canReopenTask,
+  supportsAudioPlayer,
   entryPermissionIcon,
   locationKind,
   sortTasks,
@@ -102,5 +103,17 @@ describe('small rules', () => {
     ['neither', {}, undefined],
   ])('location with %s: %s', (_name, row, expected) => {
     expect(locationKind(tasks([{ id: 'x', ...row }])[0]!)).toBe(expected)
+  })
+})
+
+describe('supportsAudioPlayer', () => {
+  it.each([
+    ['android', '4.4', false],
+    ['android', '5.0', true],
+    ['android', undefined, true],
+    ['ios', '4.0', true],
+    ['web', undefined, true],
+  ])('%s %s: %s', (platform, version, expected) => {
+    expect(supportsAudioPlayer(platform, version)).toBe(expected)
   })
 })
