@@ -167,9 +167,19 @@ describe('transition guards and the site check', () => {
   it.each(
     cases.map(([label, state, address, expected]) => [label, address, expected, state] as const),
   )('%s: %s ends on %s', async (_label, address, expected, state) => {
+    // the message screen opens only once its hand-off is answered; nothing else is answered
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: unknown) =>
+        String(url).includes('/messages/show_from_handoff/')
+          ? new Response(JSON.stringify({ message: { id: '12' } }), { status: 200 })
+          : Promise.reject(new TypeError('no network in this test')),
+      ),
+    )
     const router = seed(state)
     await router.push(address)
     expect(router.currentRoute.value.fullPath).toBe(expected)
+    vi.unstubAllGlobals()
   })
 
   it('signed in without a site: the session ends and the visitor chooses a site', async () => {
