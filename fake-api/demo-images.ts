@@ -68,6 +68,19 @@ const CATEGORY_SYMBOLS: Record<string, string> = {
     '<path d="M14 4a5 5 0 0 0-6 6l-5 5 3 3 5-5a5 5 0 0 0 6-6l-3 3-3-3z" fill="none" stroke="currentColor" stroke-width="1.6"/>',
   'resident-issue':
     '<path d="M12 3 2 20h20zM12 10v4M12 17v.5" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  heating:
+    '<path d="M12 3c2 3 5 5 5 9a5 5 0 0 1-10 0c0-2 1-3 2-4 0 2 1 3 2 3 0-3-1-5 1-8z" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  'heating-furnace':
+    '<rect x="5" y="3" width="14" height="18" rx="1" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M9 15c1-2 2-2 3-4 1 2 2 2 3 4a3 3 0 0 1-6 0z" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  'heating-thermostat':
+    '<circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M12 12 15 8" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  doors:
+    '<path d="M6 21V3h12v18M4 21h16M15 12v.5" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  clog: '<path d="M4 8h16M6 8l2 12h8l2-12M10 12h4" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  pests:
+    '<ellipse cx="12" cy="13" rx="4" ry="6" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M8 10 4 8M16 10l4-2M8 15l-4 2M16 15l4 2M10 6 9 3M14 6l1-3" fill="none" stroke="currentColor" stroke-width="1.6"/>',
+  parking:
+    '<rect x="4" y="3" width="16" height="18" rx="2" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M10 17V7h3a3 3 0 0 1 0 6h-3" fill="none" stroke="currentColor" stroke-width="1.6"/>',
 }
 
 function categorySprite(): string {
