@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
-import { failOnce, noSeriousViolations, OUT, sent, signedIn } from './requests-support'
+import { failOnce, noSeriousViolations, OUT, sent, signedIn, WIDTHS } from './requests-support'
 import type { RecordedRequest } from '../fake-api/server'
 
 // A request's detail against the fake back end: its fields, photo and comments, rating it,
@@ -42,10 +42,7 @@ const newComment = (page: Page) => page.locator('#new_comment')
 
 test.beforeEach(async ({ request }) => resetFake(request))
 
-for (const size of [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-]) {
+for (const size of WIDTHS) {
   test.describe(`at ${size.width} px`, () => {
     test.use({ viewport: { width: size.width, height: size.height } })
 

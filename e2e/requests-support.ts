@@ -7,6 +7,12 @@ import { DEMO_SITE, recordedRequests, seedSession } from './support'
 
 export const OUT = process.env.E2E_OUTPUT || 'test-results'
 
+/** The widths where the requests' layout differs: a phone and a desktop. */
+export const WIDTHS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const
+
 export async function signedIn(page: Page): Promise<void> {
   await seedSession(page, { site: DEMO_SITE, authenticated: true })
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { overrideRoute, resetFake } from './support'
-import { failOnce, noSeriousViolations, OUT, sent, signedIn } from './requests-support'
+import { failOnce, noSeriousViolations, OUT, sent, signedIn, WIDTHS } from './requests-support'
 
 // The requests list against the fake back end: its order and sections, rating from a row,
 // opening a request and coming back without a reload, the empty, error and offline states.
@@ -12,10 +12,7 @@ const listLoads = (page: Page) => sent(page, 'GET', '/resapi/v1/assignments')
 
 test.beforeEach(async ({ request }) => resetFake(request))
 
-for (const size of [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-]) {
+for (const size of WIDTHS) {
   test.describe(`at ${size.width} px`, () => {
     test.use({ viewport: { width: size.width, height: size.height } })
 

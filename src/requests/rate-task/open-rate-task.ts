@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, watch } from 'vue'
 import type { Task } from '@/core/models/task'
 import { useModal } from '@/core/services/modal'
 import { registerModal } from '@/kit/app-shell/modal-registry'
@@ -28,11 +28,28 @@ function register(): void {
 export function openRateTask(task: Task, closeModal?: () => void): void {
   register()
   const modal = useModal()
-  const options: RateTaskOptions = {
-    selectedTask: task,
-    closeModal: closeModal ?? (() => modal.hideThenClose(RATE_TASK_MODAL)),
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    ;(closeModal ?? (() => modal.hideThenClose(RATE_TASK_MODAL)))()
   }
-  const open = () => modal.open(RATE_TASK_MODAL, options as unknown as Record<string, unknown>)
+  const options: RateTaskOptions = { selectedTask: task, closeModal: close }
+  const open = () => {
+    modal.open(RATE_TASK_MODAL, options as unknown as Record<string, unknown>)
+    // The device's back button hides every modal without closing it. This one is closed then,
+    // through its own closeModal, so it never comes back later with the request it had; watched
+    // here rather than in the modal, which may not have been drawn yet when the button is hit.
+    const stop = watch(
+      () =>
+        modal.modals.find((m) => m.id === RATE_TASK_MODAL && m.initOptions.closeModal === close)
+          ?.active,
+      (active, was) => {
+        if (active === undefined || closed) stop()
+        else if (was && !active) close()
+      },
+    )
+  }
   if (!modal.modals.some((entry) => entry.id === RATE_TASK_MODAL)) return open()
   modal.close(RATE_TASK_MODAL)
   void nextTick(open)
