@@ -419,7 +419,7 @@ test.describe('on the scripted phone', () => {
   }) => {
     await startOnDevice(page, '/my_requests/109')
     await expect(page.locator('.comment-item')).toHaveCount(1)
-    expect(await noteLoads(page, '109')).toBe(1)
+    await expect.poll(() => noteLoads(page, '109')).toBe(1)
     // in the foreground, so nothing navigates; the id comes as a number
     await page.evaluate(() =>
       (window as unknown as E2eWindow).__bridge!.push({

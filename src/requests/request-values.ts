@@ -23,17 +23,21 @@ const sameId = (a: Id, b: Id) =>
 export function sortTasks<T extends Pick<Task, 'completedAt' | 'createdAt'>>(
   tasks: readonly T[],
 ): T[] {
-  const time = (d: Date | null | undefined) => (d ? d.getTime() : undefined)
-  return [...tasks].sort((a, b) => {
-    const ca = time(a.completedAt)
-    const cb = time(b.completedAt)
-    if (ca !== cb) {
-      if (ca === undefined) return 1
-      if (cb === undefined) return -1
-      return cb - ca
+  // each record's times read once: a long list is sorted without re-reading its fields
+  const keyed = tasks.map((task) => ({
+    task,
+    done: task.completedAt ? task.completedAt.getTime() : undefined,
+    created: task.createdAt ? task.createdAt.getTime() : 0,
+  }))
+  keyed.sort((a, b) => {
+    if (a.done !== b.done) {
+      if (a.done === undefined) return 1
+      if (b.done === undefined) return -1
+      return b.done - a.done
     }
-    return (time(b.createdAt) ?? 0) - (time(a.createdAt) ?? 0)
+    return b.created - a.created
   })
+  return keyed.map((k) => k.task)
 }
 
 /** The site's API base in front of an address that is not already a web address. */

@@ -57,7 +57,8 @@ describe('the requests list load', () => {
     await vi.advanceTimersByTimeAsync(RETRY_WAIT_MS - 1)
     expect(calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    await retry
     expect(calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await retry
   })
 })

@@ -19,7 +19,10 @@ async function loadRequests(ctx: TaskPairContext): Promise<Task[]> {
   const store = await loadStore()
   const tasks = await store.findAll('task')
   // A request the form failed to save stays in the store as a new record: not one of the list.
-  return sortTasks(tasks.filter((task) => !task.isNew && task.createdAt))
+  const list = sortTasks(tasks.filter((task) => !task.isNew && task.createdAt))
+  // Reading a long reply is one step and drawing it the next, so neither holds the page long.
+  await ctx.timeout(0)
+  return list
 }
 
 export const requestsModel = createTaskPair(loadRequests, { policy: 'drop' })
