@@ -71,8 +71,9 @@ function page<T>(rows: T[], query: URLSearchParams): { rows: T[]; meta?: Row } {
     // of them give the ones just above the key, so a further refresh brings the rest. An
     // unknown key gives the newest page.
     const index = (rows as Row[]).findIndex((r) => String(r.id) === startKey)
-    const start = index < 0 ? rows.length : index + 1
-    return { rows: rows.slice(start, start + limit), meta: { limit, total: rows.length } }
+    const end = index < 0 ? Math.min(limit, rows.length) : index
+    const newer = rows.slice(Math.max(0, end - limit), end)
+    return { rows: newer, meta: { limit, total: rows.length } }
   }
   const offset = Number(query.get('offset') ?? 0) || 0
   return { rows: rows.slice(offset, offset + limit), meta: { offset, limit, total: rows.length } }
