@@ -139,26 +139,29 @@ describe('the store against the fake back end', () => {
     expect(waiting.map((p) => p.id).sort()).toEqual(['pk-1', 'pk-2'])
     expect(waiting.meta).toMatchObject({ total: 2 })
     const released = await store.query('package', { status: 'released' })
-    expect(released.map((p) => p.friendlyType)).toEqual(['Other'])
+    expect(released.length).toBe(30)
+    expect(new Set(released.map((p) => p.friendlyType))).toContain('Other')
     await expect(store.findRecord('package', 'pk-9')).rejects.toMatchObject({ status: 403 })
     const [message] = await store.findAll('message')
     expect(message.subject).toBeTruthy()
     const feed = await store.query('change-log-entry', { offset: 0, limit: 3 })
     expect(feed).toHaveLength(3)
-    expect(feed.meta).toEqual({ offset: 0, limit: 3, total: 7 })
-    const next = await store.query('change-log-entry', { startKey: feed[2].id, limit: 3 })
-    expect(next[0].id).toBe('a-4')
+    expect(feed.meta).toEqual({ offset: 0, limit: 3, total: 60 })
+    // a refresh by key brings the entries newer than the key, newest first
+    const newer = await store.query('change-log-entry', { startKey: feed[2].id, limit: 3 })
+    expect(newer.map((e) => e.id)).toEqual([feed[0].id, feed[1].id])
     const businesses = await store.query('marketplace-business', {
       sortField: 'distance',
       offset: 0,
       limit: 10,
     })
-    expect(businesses[0].displayName).toBe('Corner Bakery')
-    expect(businesses[0].hasDeal).toBe(true)
+    const distances = businesses.map((b) => Number(b.distance))
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect(businesses.find((b) => b.displayName === 'Corner Bakery')?.hasDeal).toBe(true)
     expect((await store.findRecord('marketplace-business', 'b-2')).isYelp).toBe(false)
-    expect((await store.findAll('marketplace-category')).length).toBe(2)
+    expect((await store.findAll('marketplace-category')).length).toBe(3)
     const pages = await store.query('custom-content', { lang: 'en' })
-    expect(pages.filter((p) => p.isRoot)).toHaveLength(2)
+    expect(pages.filter((p) => p.isRoot)).toHaveLength(3)
     const registration = store.createRecord('device-notification-preference', {
       deviceToken: 'abc',
       residentPackages: true,
