@@ -40,7 +40,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-e2e/**',
-      'dist-e2e-*/**',
+      'dist-*/**',
       'test-results-*/**',
       'node_modules/**',
       'test-results/**',
