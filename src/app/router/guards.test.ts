@@ -16,6 +16,10 @@ vi.mock('@/core/store/lazy', async (original) => {
       steps.push('load store')
       return real.loadStore()
     },
+    loadSiteStore: () => {
+      steps.push('load site store')
+      return real.loadSiteStore()
+    },
   }
 })
 vi.mock('@/core/services/current-site', async (original) => {
@@ -60,7 +64,7 @@ describe('the record store at start-up', () => {
       'signed out, full site record kept from the last session',
       FULL,
       false,
-      ['load store', 'site'],
+      ['load site store', 'site'],
     ],
     ['signed in', SLIM, true, ['load store', 'site']],
   ] as const)('%s', async (_label, site, signedIn, expected) => {

@@ -7,7 +7,7 @@ import type {
 import { bridge } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
-import { loadStore } from '@/core/store/lazy'
+import { loadSiteStore, loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
 import type { TransitionContext } from './types'
 import type { Logger } from '@/core/services/logger'
@@ -111,10 +111,12 @@ export function installTransitionGuards(router: Router): void {
       await session.restore()
       // The record store is its own chunk, loaded here when the start uses it at once: a
       // signed-in start reloads the site record, and a stored full site record is put into the
-      // store when the current site is created. A signed-out visitor with a slim site (or none)
-      // gets the first screen without it.
+      // store when the current site is created (signed out, that record is all it holds, so the
+      // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
+      // slim site (or none) gets the first screen without it.
       // A chunk that fails to load does not stop the start; its users try again.
-      if (session.isAuthenticated || storedSiteIsRecord()) await loadStore().catch(() => {})
+      if (session.isAuthenticated) await loadStore().catch(() => {})
+      else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
     }
     const ctx = contextFor(to, from)
     if (!firstResolved) {

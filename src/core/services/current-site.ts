@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
 import { bridge } from '@/core/bridge'
 import type { Site } from '@/core/models/site'
 import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
-import { loadStore, storeIfLoaded, type AppStore } from '@/core/store/lazy'
+import { loadStore, siteStoreIfLoaded, storeIfLoaded, type AppStore } from '@/core/store/lazy'
 import { applyBrandStyle, DEFAULT_BRAND_COLOR } from '@/core/services/brand-style'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
@@ -246,9 +246,10 @@ export const useCurrentSite = defineStore('current-site', () => {
       const record = store.peekRecord('site', String(stored.id))
       if (record) setCurrenSite(record)
     }
-    // The start-up loads the store before it first creates this service (see the guards), so
-    // this is at once; a creation before that takes the record as soon as the store is there.
-    const store = storeIfLoaded()
+    // The start-up loads the store (at least its first chunk, which knows the site type) before
+    // it first creates this service (see the guards), so this is at once; a creation before that
+    // takes the record as soon as the store is there.
+    const store = siteStoreIfLoaded()
     if (store) adopt(store)
     else
       void loadStore()

@@ -5,7 +5,8 @@
 //   const task = await store.findRecord('task', id)
 //
 // `useStore()` gives one store per Pinia instance (so every test with a fresh Pinia gets a fresh
-// store), or one module-wide store when no Pinia is active. It reads the host, the device headers
+// store), or one module-wide store when no Pinia is active: the store `./site-store` made, with
+// every other record type added to it. It reads the host, the device headers
 // and the `resAjax` of the API client, the authorization of the session and the current site's
 // id and API base at the time of each request. `createAppStore(env)` makes a store with every
 // record type and a given environment (unit tests pass a fake `fetch`).
@@ -25,10 +26,8 @@ import { getActivePinia, type Pinia } from 'pinia'
 import { ADAPTERS } from '@/core/adapters'
 import { MODELS } from '@/core/models'
 import { SERIALIZERS } from '@/core/serializers'
-import { useApiClient } from '@/core/services/api-client'
-import { useCurrentSite } from '@/core/services/current-site'
-import { useSession } from '@/core/services/session'
 import type { StoreEnvironment } from './environment'
+import { useSiteStore } from './site-store'
 import { Store } from './store'
 
 export { Store } from './store'
@@ -36,37 +35,22 @@ export type { QueryResult, TypeName, RecordOf, PushData } from './store'
 export { StoreError, isStoreError } from './errors'
 export type { StoreEnvironment } from './environment'
 export { Model } from './model'
+export { serviceEnvironment } from './site-store'
+
+const ALL_TYPES = { models: MODELS, adapters: ADAPTERS, serializers: SERIALIZERS }
 
 export function createAppStore(env: Partial<StoreEnvironment> = {}): Store {
-  return new Store({ models: MODELS, adapters: ADAPTERS, serializers: SERIALIZERS, env })
+  return new Store({ ...ALL_TYPES, env })
 }
 
-/** The environment read from the services, each value at the time of the request. */
-export function serviceEnvironment(pinia?: Pinia): Partial<StoreEnvironment> {
-  return {
-    host: () => useApiClient(pinia).homveraAppHost,
-    headers: () => useApiClient(pinia).headers(),
-    authorization: () => useSession(pinia).authorization,
-    siteId: () => useCurrentSite(pinia).id,
-    siteApiBase: () => useCurrentSite(pinia).apiBase || undefined,
-    resAjax: (path, options) => useApiClient(pinia).resAjax(path, options),
-    unauthorized: () => void useSession(pinia).noteUnauthorized({ status: 401 }, true),
-  }
-}
+const complete = new WeakSet<Store>()
 
-const perPinia = new WeakMap<Pinia, Store>()
-let moduleStore: Store | undefined
-
-/** The store of `pinia` (by default the active one). */
+/** The store of `pinia` (by default the active one), with every record type. */
 export function useStore(pinia: Pinia | undefined = getActivePinia()): Store {
-  if (!pinia) {
-    moduleStore ??= createAppStore(serviceEnvironment())
-    return moduleStore
-  }
-  let store = perPinia.get(pinia)
-  if (!store) {
-    store = createAppStore(serviceEnvironment(pinia))
-    perPinia.set(pinia, store)
+  const store = useSiteStore(pinia)
+  if (!complete.has(store)) {
+    store.register(ALL_TYPES)
+    complete.add(store)
   }
   return store
 }

@@ -3,9 +3,14 @@
 // that the start-up loads only when it will be used at once (a signed-in start, or a stored full
 // site record).
 //
+// The store's own chunk knows the site type alone; the other record types are a chunk of their
+// own, added to the same store by `loadStore()`. A signed-out start with a kept full site record
+// only puts that record into the store, so it loads the first chunk alone (`loadSiteStore`).
+//
 //   const store = await loadStore()           // loads the chunk when needed
 //   const store = loadedStore()               // only where it must already be loaded
 //   withStore((store) => store.findAll('x'))  // at once when loaded, else once it is
+//   const store = await loadSiteStore()       // for the site record alone
 //
 // Each call takes the Pinia active at the time of the call, as `useStore()` would.
 
@@ -15,9 +20,12 @@ import type { Store } from './store'
 export type AppStore = Store
 
 type StoreModule = typeof import('./index')
+type SiteStoreModule = typeof import('./site-store')
 
 let loaded: StoreModule | undefined
 let loading: Promise<StoreModule> | undefined
+let siteLoaded: SiteStoreModule | undefined
+let siteLoading: Promise<SiteStoreModule> | undefined
 
 function loadModule(): Promise<StoreModule> {
   loading ??= import('./index').then(
@@ -29,6 +37,33 @@ function loadModule(): Promise<StoreModule> {
     },
   )
   return loading
+}
+
+function loadSiteModule(): Promise<SiteStoreModule> {
+  siteLoading ??= import('./site-store').then(
+    (module) => (siteLoaded = module),
+    (error: unknown) => {
+      siteLoading = undefined
+      throw error
+    },
+  )
+  return siteLoading
+}
+
+/**
+ * The store of the active Pinia for the site record alone: it may know no other record type
+ * yet. Loads only the store's first chunk when the whole store is not loaded.
+ */
+export function loadSiteStore(): Promise<AppStore> {
+  const pinia = getActivePinia()
+  const store = siteStoreIfLoaded()
+  if (store) return Promise.resolve(store)
+  return loadSiteModule().then((module) => loaded?.useStore(pinia) ?? module.useSiteStore(pinia))
+}
+
+/** The store for the site record alone when its first chunk has been loaded, else undefined. */
+export function siteStoreIfLoaded(): AppStore | undefined {
+  return storeIfLoaded() ?? siteLoaded?.useSiteStore(getActivePinia())
 }
 
 /** The store of the active Pinia, loading its chunk first when needed. */

@@ -38,9 +38,9 @@ export interface PushData {
 
 export class Store {
   readonly env: StoreEnvironment
-  private readonly models: Record<string, ModelClass>
-  private readonly adapterClasses: Record<string, AdapterClass>
-  private readonly serializerClasses: Record<string, SerializerClass>
+  private models: Record<string, ModelClass>
+  private adapterClasses: Record<string, AdapterClass>
+  private serializerClasses: Record<string, SerializerClass>
   private readonly adapters = new Map<string, ApplicationAdapter>()
   private readonly serializers = new Map<string, ApplicationSerializer>()
   private payloadKeys: Map<string, string> | undefined
@@ -68,6 +68,24 @@ export class Store {
   }
 
   // --- registry -------------------------------------------------------------------------------
+
+  /**
+   * Adds record types, with their adapters and serializers, to those the store knows. The
+   * store's first chunk knows the site alone (all a signed-out start puts into it); the other
+   * types join the same store, with the records it holds, when their chunk has loaded.
+   */
+  register(types: Omit<StoreOptions, 'env'>): void {
+    for (const type of Object.keys(types.models)) {
+      if (type in this.models) continue
+      // made from the defaults while the type was unknown: the type's own classes take over
+      this.adapters.delete(type)
+      this.serializers.delete(type)
+    }
+    this.models = { ...this.models, ...types.models }
+    this.adapterClasses = { ...this.adapterClasses, ...types.adapters }
+    this.serializerClasses = { ...this.serializerClasses, ...types.serializers }
+    this.payloadKeys = undefined
+  }
 
   modelFor(type: string): ModelClass {
     const cls = this.models[type]
