@@ -418,6 +418,15 @@ test.describe('on the scripted phone', () => {
     page,
   }) => {
     await startOnDevice(page, '/my_requests/109')
+    // the push service starts after device ready, in a chunk of its own: pushes before it
+    // listens would be lost
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as E2eWindow).__bridge!.callsTo('push.onNotification').length,
+        ),
+      )
+      .toBeGreaterThan(0)
     await expect(page.locator('.comment-item')).toHaveCount(1)
     await expect.poll(() => noteLoads(page, '109')).toBe(1)
     // in the foreground, so nothing navigates; the id comes as a number
