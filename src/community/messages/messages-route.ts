@@ -25,12 +25,15 @@ let listPair: TaskPair<[], Message[]> | undefined
 export function messagesList(): TaskPair<[], Message[]> {
   if (listPair) return listPair
   const pair = createTaskPair<[], Message[]>(
-    async () => {
+    async (ctx) => {
       if (!useSession().isAuthenticated) return []
       const store = useStore()
       // every entry asks the server, even when the store already holds messages
       await store.findAll('message')
-      return sortByNewest(store.peekAll('message'))
+      const list = sortByNewest(store.peekAll('message'))
+      // Reading a long reply is one step and drawing it the next, so neither holds the page long.
+      await ctx.timeout(0)
+      return list
     },
     // a refresh while a load runs starts a new one: the screen follows the latest
     { policy: 'restart' },
