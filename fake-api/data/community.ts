@@ -226,6 +226,12 @@ function foodBusinesses(): Row[] {
       name: { en: name },
       description: { en: `${name}, a few minutes from Maple Court.` },
       address: `${100 + i * 7} Maple Avenue, Portland, OR`,
+      addressParts: {
+        street: `${100 + i * 7} Maple Avenue`,
+        city: 'Portland',
+        state: 'OR',
+        zip: '97205',
+      },
       categories: ['mc-food'],
       distance: i === 6 ? 0 : 400 + i * 161,
       rating: 3 + (i % 5) * 0.5,
