@@ -3,16 +3,11 @@
 // slowdown; the longest task meanwhile (budget: none over 50 ms).
 import type { Browser } from 'playwright-core'
 import type { FakeServer } from '../fake-api/server'
-import { DEMO_TOKEN } from '../fake-api/db'
+import { listFigure, scrollBackUp, throttledPage, watchLongTasks, type ListFigure } from './measure'
 
-const SESSION_KEY = 'homvera-app-session'
 const RECORDS = 500
 
-export interface CommunityFigure {
-  list: string
-  shown: string
-  longestTaskMs: number
-}
+export type CommunityFigure = ListFigure
 
 type Row = Record<string, unknown>
 
@@ -61,23 +56,6 @@ function fill(fake: FakeServer): void {
   }))
 }
 
-function signedInSeed(site: unknown): string {
-  return JSON.stringify({
-    authenticated: {
-      token: DEMO_TOKEN,
-      user: '1001',
-      profile: { siteResidents: [{ id: '1001', name: 'jordan.rivers' }] },
-      authenticator: 'authenticator:homvera',
-    },
-    homvera_app_site_JSON: JSON.stringify({
-      ...(site as object),
-      isSlimJSON: true,
-      marketplaceReady: true,
-    }),
-    homvera_app_last_signin: '1',
-  })
-}
-
 const LISTS = [
   { list: 'activity feed (home)', path: '/home', item: '.activity-feed-list > li' },
   { list: 'messages', path: '/messages', item: '.message-row' },
@@ -90,56 +68,30 @@ async function measure(
   fake: FakeServer,
   { list, path, item }: (typeof LISTS)[number],
 ): Promise<CommunityFigure> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const site = (fake.db().sites as { id: unknown }[]).find((s) => String(s.id) === '7')
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    SESSION_KEY,
-    signedInSeed(site),
-  ] as const)
-  await page.addInitScript((selector) => {
-    const w = window as unknown as { __longest: number; __counting: boolean }
-    w.__longest = 0
-    w.__counting = false
-    // counting starts with the list's first item: the app's own start-up is measured elsewhere
-    new MutationObserver((_r, observer) => {
-      if (!document.querySelector(selector)) return
-      observer.disconnect()
-      w.__counting = true
-    }).observe(document, { childList: true, subtree: true })
-    new PerformanceObserver((entries) => {
-      if (!w.__counting) return
-      for (const entry of entries.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  }, item)
+  const { context, page } = await throttledPage(browser, fake, undefined, {
+    marketplaceReady: true,
+  })
+  await watchLongTasks(page, item)
   await page.goto(`${fake.url}${path}`, { waitUntil: 'load' })
   const items = page.locator(item)
   await items.first().waitFor({ timeout: 30_000 })
-  const scroll = (down: boolean) =>
-    page.evaluate((d) => {
+  const toEnd = () =>
+    page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.app-container')!
-      el.scrollTop = d ? el.scrollHeight : Math.max(0, el.scrollTop - 1500)
-    }, down)
+      el.scrollTop = el.scrollHeight
+    })
   const started = Date.now()
   let last = -1
   // down until nothing more comes, then back up
   while (Date.now() - started < 90_000) {
-    await scroll(true)
+    await toEnd()
     await page.waitForTimeout(250)
     const count = await items.count()
     if (count === last && count > 0) break
     last = count
   }
-  for (let i = 0; i < 30; i++) {
-    await scroll(false)
-    await page.waitForTimeout(30)
-  }
-  const shown = await items.count()
-  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  await context.close()
-  return { list, shown: `${shown} of ${RECORDS}`, longestTaskMs: Math.round(longest) }
+  await scrollBackUp(page, '.app-container', 30, 1500)
+  return listFigure(context, page, list, items, RECORDS)
 }
 
 export async function communityFigures(

@@ -6,9 +6,15 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { FakeServer } from '../fake-api/server'
-import { DEMO_TOKEN } from '../fake-api/db'
+import {
+  longestTaskMs,
+  resetLongestTask,
+  scrollBackUp,
+  throttledPage,
+  watchLongTasks,
+  watchScripts,
+} from './measure'
 
-const SESSION_KEY = 'homvera-app-session'
 const BENCH_CATEGORY = 'mc-bench'
 const BUSINESSES = 500
 
@@ -37,42 +43,15 @@ function addBenchCategory(fake: FakeServer): void {
   tables.marketplaceBusinesses = [...(tables.marketplaceBusinesses ?? []), ...businesses]
 }
 
-function signedInSeed(site: unknown): string {
-  return JSON.stringify({
-    authenticated: {
-      token: DEMO_TOKEN,
-      user: '1001',
-      profile: { siteResidents: [{ id: '1001', name: 'jordan.rivers' }] },
-      authenticator: 'authenticator:homvera',
-    },
-    homvera_app_site_JSON: JSON.stringify({ ...(site as object), isSlimJSON: true }),
-    homvera_app_last_signin: '1',
-  })
-}
-
 async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
   addBenchCategory(fake)
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const site = (fake.db().sites as { id: unknown }[]).find((s) => String(s.id) === '7')
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    SESSION_KEY,
-    signedInSeed(site),
-  ] as const)
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number }
-    w.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  const { context, page } = await throttledPage(browser, fake)
+  await watchLongTasks(page)
   await page.goto(`${fake.url}/marketplace/category/${BENCH_CATEGORY}`, { waitUntil: 'load' })
   const cards = page.locator('.business-grid .business-card')
   await cards.nth(23).waitFor({ timeout: 30_000 })
   // Only the paging and scrolling count, not the start of the app.
-  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+  await resetLongestTask(page)
   const started = Date.now()
   while ((await cards.count()) < BUSINESSES && Date.now() - started < 120_000) {
     await page.evaluate(() => {
@@ -84,20 +63,14 @@ async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteIn
   }
   const shown = await cards.count()
   // and back up through the whole grid
-  for (let y = 0; y < 40; y++) {
-    await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('.app-container')!
-      scroller.scrollTop = Math.max(0, scroller.scrollTop - 1500)
-    })
-    await page.waitForTimeout(30)
-  }
-  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  await scrollBackUp(page, '.app-container', 40, 1500)
+  const longest = await longestTaskMs(page, 'category grid')
   await context.close()
   return [
     { measure: 'category grid: businesses paged in', value: `${shown} of ${BUSINESSES}` },
     {
       measure: 'category grid: longest task while paging and scrolling (budget 50 ms)',
-      value: `${Math.round(longest)} ms`,
+      value: `${longest} ms`,
     },
   ]
 }
@@ -109,11 +82,7 @@ async function markdownOutOfFirstScreen(
 ): Promise<SiteInfoFigure[]> {
   const context = await browser.newContext()
   const page = await context.newPage()
-  const scripts = new Set<string>()
-  page.on('response', (res) => {
-    const path = new URL(res.url()).pathname
-    if (path.endsWith('.js')) scripts.add(path)
-  })
+  const scripts = watchScripts(page)
   await page.goto(`${fake.url}/`, { waitUntil: 'networkidle' })
   await context.close()
   // marked's own error text and DOMPurify's name mark their code in a chunk
