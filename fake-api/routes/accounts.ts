@@ -97,6 +97,17 @@ export function residentPlaceAssociations(db: Db, account: DemoAccount): Row[] {
   return (db.tables.placeAssociations ?? []).filter((p) => p.residentId === account.residentId)
 }
 
+/** The resident's saved row, created on first write, for calls that change the record. */
+export function storedResident(db: Db, account: DemoAccount): Row {
+  db.tables.residents ??= []
+  let row = db.tables.residents.find((r) => String(r.id) === account.residentId)
+  if (!row) {
+    row = { id: account.residentId }
+    db.tables.residents.push(row)
+  }
+  return row
+}
+
 /**
  * The resident's record as every reply that carries it gives it: the account's fields, the ids
  * of its place associations as `places`, and whatever the resident has saved since.

@@ -3,7 +3,7 @@
 // (PUT). The demo resident's token works on the resident's own `communicationEmail` and
 // `communicationSMS`, so a change here shows in the profile's preferences too.
 
-import type { Db, DemoAccount } from '../db'
+import type { Db } from '../db'
 import { createSites } from '../data/sites'
 import {
   reject,
@@ -12,6 +12,7 @@ import {
   type FakeResponse,
   type FakeRouter,
 } from '../router'
+import { storedResident } from './accounts'
 
 /** The demo resident's token (as the "manage" and "unsubscribe" links of an e-mail carry it). */
 export const DEMO_NOTIFICATION_TOKEN = 'nt-jordan-7f3a91'
@@ -36,23 +37,13 @@ interface Holder {
   active: boolean
 }
 
-function residentRow(db: Db, account: DemoAccount): Row {
-  db.tables.residents ??= []
-  let row = db.tables.residents.find((r) => String(r.id) === account.residentId)
-  if (!row) {
-    row = { id: account.residentId }
-    db.tables.residents.push(row)
-  }
-  return row
-}
-
 function holderOf(db: Db, token: string): Holder | undefined {
   if (token === DEMO_NOTIFICATION_TOKEN) {
     const account = db.accounts[0]!
     return {
       active: true,
       read() {
-        const row = residentRow(db, account)
+        const row = storedResident(db, account)
         // the resident's own defaults until something was saved (see residentPayload)
         return {
           emailEnabled:
@@ -61,7 +52,7 @@ function holderOf(db: Db, token: string): Holder | undefined {
         }
       },
       write(switches) {
-        const row = residentRow(db, account)
+        const row = storedResident(db, account)
         if (switches.emailEnabled !== undefined) row.communicationEmail = switches.emailEnabled
         if (switches.smsEnabled !== undefined) row.communicationSMS = switches.smsEnabled
       },

@@ -2,9 +2,9 @@
 // the demo account's authorization and read the form strictly: exactly the parts the site API
 // takes, in its order, else 400. Afterwards the resident record carries the photo, or not.
 
-import type { Db, DemoAccount } from '../db'
+import type { DemoAccount } from '../db'
 import { reject, type FakeRequest, type FakeResponse, type FakeRouter } from '../router'
-import { authorizedAccount, residentRecord } from './accounts'
+import { authorizedAccount, residentRecord, storedResident } from './accounts'
 
 const UPLOAD_PARTS = [
   'file',
@@ -16,18 +16,6 @@ const UPLOAD_PARTS = [
   'scale',
 ]
 const NUMBER = /^-?\d+(\.\d+)?(e-?\d+)?$/i
-
-type Row = Record<string, unknown>
-
-function storedResident(db: Db, account: DemoAccount): Row {
-  db.tables.residents ??= []
-  let row = db.tables.residents.find((r) => String(r.id) === account.residentId)
-  if (!row) {
-    row = { id: account.residentId }
-    db.tables.residents.push(row)
-  }
-  return row
-}
 
 function checkForm(
   req: FakeRequest,

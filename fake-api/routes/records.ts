@@ -10,7 +10,7 @@ import {
   type FakeResponse,
   type FakeRouter,
 } from '../router'
-import { authorizedAccount, residentRecord, residentWithPlaces } from './accounts'
+import { authorizedAccount, residentRecord, residentWithPlaces, storedResident } from './accounts'
 
 type Row = Record<string, unknown>
 type Handler = (req: FakeRequest, account: DemoAccount) => FakeResponse | Promise<FakeResponse>
@@ -142,10 +142,8 @@ export function register(router: FakeRouter): void {
         return reject(400, 'The new passwords differ')
       account.password = String(passwordReset)
     }
-    const stored = find(req.db, 'residents', account.residentId)
     const { places: _places, id: _id, ...kept } = fields
-    if (stored) Object.assign(stored, kept)
-    else table(req.db, 'residents').push({ ...kept, id: account.residentId })
+    Object.assign(storedResident(req.db, account), kept)
     return { body: { siteResident: residentRecord(req.db, account) } }
   })
 
