@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { expect } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, recordedRequests, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  recordedRequests,
+  seedSession,
+} from './support'
 import type { RecordedRequest } from '../fake-api/server'
 
 // Shared steps of the community screens' end-to-end tests.
@@ -59,13 +63,4 @@ export async function apiRequests(page: Page, path?: string | RegExp): Promise<R
   return all.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path)))
 }
 
-/** No serious or critical accessibility fault on the page as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  )
-}
+export { expectAccessible }

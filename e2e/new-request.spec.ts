@@ -1,8 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import type { RecordedRequest } from '../fake-api/server'
 import { createHash } from 'node:crypto'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  recordedRequests,
+  resetFake,
+  seedSession,
+} from './support'
 
 // The new-request form against the fake back end: the notice before the form, the checks of a
 // blank submit, the JSON and multipart saves, refused photos, failures and offline, the urgency
@@ -23,16 +29,6 @@ async function openForm(page: Page, path = '/request_service', notice = true): P
   await expect(page.locator('[data-route="new-request"]')).toBeVisible()
   // the categories have arrived
   await expect(page.locator('select#category option')).not.toHaveCount(1)
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  )
 }
 
 const creates = async (request: Parameters<typeof recordedRequests>[0]) =>

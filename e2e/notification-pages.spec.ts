@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import {
   DEMO_NOTIFICATION_TOKEN as TOKEN,
@@ -6,7 +5,14 @@ import {
   UNKNOWN_NOTIFICATION_TOKEN as UNKNOWN,
 } from '../fake-api/routes/notifications'
 import type { RecordedRequest } from '../fake-api/server'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  recordedRequests,
+  resetFake,
+  seedSession,
+} from './support'
 
 // The pages an e-mail's links open: the e-mail and SMS switches by token, and the one-step
 // opt-out. Signed out with the community chosen unless a test says otherwise.
@@ -15,14 +21,8 @@ const SHOTS = `${process.env.E2E_OUTPUT || 'test-results'}/notification-pages`
 const PREFS = `/resapi/v1/messages/notification_preferences/${TOKEN}`
 const UNSUBSCRIBE = `/resapi/v1/messages/unsubscribe/${TOKEN}`
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .include('.token-page')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
+const noSeriousViolations = (page: Page): Promise<void> =>
+  expectAccessible(page, { include: '.token-page' })
 
 const tokenRequests = async (page: Page): Promise<RecordedRequest[]> =>
   (await recordedRequests(page.request)).filter((r) => r.path.startsWith('/resapi/v1/messages/'))

@@ -1,7 +1,13 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import type { RecordedRequest } from '../fake-api/server'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  recordedRequests,
+  resetFake,
+  seedSession,
+} from './support'
 
 // The profile screen on the resident's real roads: what it shows at each width, the edit mode
 // with its rules, the saves with what they send, the password change, sign-out and offline.
@@ -34,15 +40,8 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('#profile_username, .desktop-profile-user').first()).toBeVisible()
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  // the screen itself (and its modals); the frame has its own checks
-  const results = await new AxeBuilder({ page })
-    .include('[data-route="profile"], .modal-outlet')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
+const noSeriousViolations = (page: Page): Promise<void> =>
+  expectAccessible(page, { include: '[data-route="profile"], .modal-outlet' })
 
 async function sent(page: Page, method: string, path: string): Promise<RecordedRequest[]> {
   return (await recordedRequests(page.request)).filter(

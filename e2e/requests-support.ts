@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { RecordedRequest } from '../fake-api/server'
-import { DEMO_SITE, recordedRequests, seedSession } from './support'
+import { DEMO_SITE, expectAccessible, recordedRequests, seedSession } from './support'
 
 // Helpers of the requests' end-to-end tests.
 
@@ -28,13 +27,7 @@ export async function sent(
   )
 }
 
-export async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
+export const noSeriousViolations = (page: Page): Promise<void> => expectAccessible(page)
 
 /** Fails the next `times` answers of a route with a server error. */
 export function failOnce(method: string, path: string, status = 500) {

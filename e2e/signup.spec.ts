@@ -1,8 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SMS_CODE } from '../fake-api/routes/accounts'
 import type { RecordedRequest } from '../fake-api/server'
-import { DEMO_SITE, overrideRoute, recordedRequests, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  recordedRequests,
+  resetFake,
+  seedSession,
+} from './support'
 
 // Joining Maple Court against the fake site API: the phone, e-mail and no-match roads, every
 // refusal the steps meet, and where each step address sends a request in each state.
@@ -19,15 +25,7 @@ const WIDTHS = [
   { name: 'desktop', width: 1280, height: 800 },
 ]
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze()
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  )
-}
+const noSeriousViolations = (page: Page): Promise<void> => expectAccessible(page)
 
 async function joinCalls(page: Page): Promise<RecordedRequest[]> {
   return (await recordedRequests(page.request)).filter((r) => r.path.startsWith(BASE))

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
-import { DEMO_SITE, overrideRoute, seedSession } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO_SITE, expectAccessible, overrideRoute, seedSession } from './support'
 
 // Shared steps of the site-information screens' end-to-end tests.
 
@@ -24,16 +23,8 @@ export async function signedIn(page: Page, site: Record<string, unknown> = {}): 
  * No serious or critical accessibility fault in the screen. The sidebar belongs to the frame
  * (its content rows' light grey is the frame's to settle) and is left out here.
  */
-export async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .exclude('.sidebar')
-    .analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
-}
+export const noSeriousViolations = (page: Page): Promise<void> =>
+  expectAccessible(page, { exclude: '.sidebar' })
 
 interface Driver {
   callsTo(name: string): Array<{ args: unknown[] }>

@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_TOKEN } from '../fake-api/db'
 import type { Override, RecordedRequest } from '../fake-api/server'
 
@@ -84,4 +85,22 @@ export async function seedOfflineStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
     ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = { online: false }
   })
+}
+
+/**
+ * No serious or critical WCAG 2.1 A/AA fault on the page as it stands, or within `include`;
+ * `exclude` leaves out what another test owns.
+ */
+export async function expectAccessible(
+  page: Page,
+  scope: { include?: string; exclude?: string } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+  if (scope.include) builder = builder.include(scope.include)
+  if (scope.exclude) builder = builder.exclude(scope.exclude)
+  const { violations } = await builder.analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  )
 }
