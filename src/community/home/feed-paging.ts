@@ -41,6 +41,11 @@ function unheld<T extends FeedEntry>(held: readonly T[], incoming: readonly T[])
   return fresh
 }
 
+/** The entries of a page that the list does not hold yet, added at its end. */
+export function appendUnheld<T extends FeedEntry>(held: readonly T[], page: readonly T[]): T[] {
+  return [...held, ...unheld(held, page)]
+}
+
 /** A page of older entries: appended at the end. Returns the new list and paging state. */
 export function withPage<T extends FeedEntry>(
   paging: FeedPaging,
@@ -48,7 +53,7 @@ export function withPage<T extends FeedEntry>(
   page: readonly T[],
   meta: Record<string, unknown> | null | undefined,
 ): { list: T[]; paging: FeedPaging } {
-  const list = [...held, ...unheld(held, page)]
+  const list = appendUnheld(held, page)
   return {
     list,
     paging: {

@@ -3,7 +3,7 @@ import type { Package } from '@/core/models/package'
 import { useSession } from '@/core/services/session'
 import { useStore } from '@/core/store'
 import { createTaskPair, type TaskPair } from '@/kit/composables/use-task-pair'
-import { determineShouldLoadMore } from '../home/feed-paging'
+import { appendUnheld, determineShouldLoadMore } from '../home/feed-paging'
 
 // The packages route's state and tasks, kept for the whole run: the parcels waiting, in one
 // request, and those handed over, page by page in the order the pages were asked for.
@@ -22,12 +22,6 @@ export function releasedQuery(pageNumber: number) {
     limit: RELEASED_PAGE_SIZE,
     offset: (pageNumber - 1) * RELEASED_PAGE_SIZE,
   }
-}
-
-/** The packages of a page that the list does not hold yet, added at its end. */
-export function appendUnheld(held: readonly Package[], page: readonly Package[]): Package[] {
-  const ids = new Set(held.map((p) => p.id))
-  return [...held, ...page.filter((p) => !ids.has(p.id) && ids.add(p.id))]
 }
 
 export interface ReleasedPaging {
