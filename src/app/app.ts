@@ -4,7 +4,6 @@ import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
 import { createAppRouter } from '@/app/router'
 import { runInitializers } from '@/core/initializers'
-import { logger } from '@/core/services/logger'
 import { installApplicationRoute } from '@/app/router/application-route'
 import AppRoot from '@/app/app-root.vue'
 
@@ -22,8 +21,6 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
     await import('@/app/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
   const router = createAppRouter()
   runInitializers({ app, router })
-  // component errors go to the error-reporting service (a no-op unless reporting is configured)
-  logger.captureFrameworkErrors(app)
   installApplicationRoute({ app, router })
   app.use(router)
   try {

@@ -6,7 +6,8 @@ import type { Initializer } from './index'
 export const LOGGER_KEY = 'logger'
 
 /**
- * Gives every route's hooks, and every screen (injected as `logger`), the logger service, and
+ * Gives every route's hooks, and every screen (injected as `logger`), the logger service, sends
+ * component errors to the error-reporting service (a no-op unless reporting is configured), and
  * lets non-fatal crash logs carry the device headers as they are when a crash is written.
  */
 const initializer: Initializer = {
@@ -14,6 +15,7 @@ const initializer: Initializer = {
   initialize({ app }) {
     provideRouteLogger(logger)
     app.provide(LOGGER_KEY, logger)
+    logger.captureFrameworkErrors(app)
     logger.configure({ deviceHeaders: () => useApiClient().headers() })
   },
 }
