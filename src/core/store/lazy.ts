@@ -19,36 +19,27 @@ import type { Store } from './store'
 
 export type AppStore = Store
 
-type StoreModule = typeof import('./index')
-type SiteStoreModule = typeof import('./site-store')
-
-let loaded: StoreModule | undefined
-let loading: Promise<StoreModule> | undefined
-let siteLoaded: SiteStoreModule | undefined
-let siteLoading: Promise<SiteStoreModule> | undefined
-
-function loadModule(): Promise<StoreModule> {
-  loading ??= import('./index').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      // A failed chunk load (offline) may succeed on the next try.
-      loading = undefined
-      throw error
+/** A chunk imported once and kept; a failed import (offline) is forgotten, to be tried again. */
+function chunk<M>(load: () => Promise<M>) {
+  let loading: Promise<M> | undefined
+  const c = {
+    module: undefined as M | undefined,
+    load(): Promise<M> {
+      loading ??= load().then(
+        (module) => (c.module = module),
+        (error: unknown) => {
+          loading = undefined
+          throw error
+        },
+      )
+      return loading
     },
-  )
-  return loading
+  }
+  return c
 }
 
-function loadSiteModule(): Promise<SiteStoreModule> {
-  siteLoading ??= import('./site-store').then(
-    (module) => (siteLoaded = module),
-    (error: unknown) => {
-      siteLoading = undefined
-      throw error
-    },
-  )
-  return siteLoading
-}
+const whole = chunk(() => import('./index'))
+const siteOnly = chunk(() => import('./site-store'))
 
 /**
  * The store of the active Pinia for the site record alone: it may know no other record type
@@ -58,24 +49,26 @@ export function loadSiteStore(): Promise<AppStore> {
   const pinia = getActivePinia()
   const store = siteStoreIfLoaded()
   if (store) return Promise.resolve(store)
-  return loadSiteModule().then((module) => loaded?.useStore(pinia) ?? module.useSiteStore(pinia))
+  return siteOnly
+    .load()
+    .then((module) => whole.module?.useStore(pinia) ?? module.useSiteStore(pinia))
 }
 
 /** The store for the site record alone when its first chunk has been loaded, else undefined. */
 export function siteStoreIfLoaded(): AppStore | undefined {
-  return storeIfLoaded() ?? siteLoaded?.useSiteStore(getActivePinia())
+  return storeIfLoaded() ?? siteOnly.module?.useSiteStore(getActivePinia())
 }
 
 /** The store of the active Pinia, loading its chunk first when needed. */
 export function loadStore(): Promise<AppStore> {
   const pinia = getActivePinia()
-  if (loaded) return Promise.resolve(loaded.useStore(pinia))
-  return loadModule().then((module) => module.useStore(pinia))
+  if (whole.module) return Promise.resolve(whole.module.useStore(pinia))
+  return whole.load().then((module) => module.useStore(pinia))
 }
 
 /** The store when its chunk has been loaded, else undefined. */
 export function storeIfLoaded(): AppStore | undefined {
-  return loaded?.useStore(getActivePinia())
+  return whole.module?.useStore(getActivePinia())
 }
 
 /** The store, for code that runs only after it was loaded; throws when it was not. */
