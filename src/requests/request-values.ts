@@ -97,10 +97,14 @@ export function entryPreferenceText(permission: string | null | undefined): stri
   return ''
 }
 
-/** Who closed a finished request, else who it is assigned to, else "Unassigned". */
+/** Who closed a finished request, else who it is assigned to: whose face and name are shown. */
+export function closingPerson(task: Task) {
+  return task.isComplete ? task.completedBy : task.assignedTo
+}
+
+/** That person's name, else "Unassigned". */
 export function assignedOrResolvedBy(task: Task): string {
-  const person = task.isComplete ? task.completedBy : task.assignedTo
-  return person?.safeDisplayName || t('task.unassigned')
+  return closingPerson(task)?.safeDisplayName || t('task.unassigned')
 }
 
 /** A pin only counts when it has a position; a request with neither place nor pin has none. */
