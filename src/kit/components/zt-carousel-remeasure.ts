@@ -1,3 +1,5 @@
+import { createFrameQueue } from '@/kit/composables/frame-queue'
+
 /** what is asked of a carousel here: to measure its slides and positions again */
 export interface Remeasurable {
   reInit(): void
@@ -7,25 +9,15 @@ export interface Remeasurable {
 // carousel: measuring reads the layout, and each carousel's new positions dirty it again for
 // the next one, so a batch in one task would pay for a layout of the whole page per carousel.
 
-const waiting: Remeasurable[] = []
-let frame: number | undefined
-
-function next(): void {
-  frame = undefined
-  waiting.shift()?.reInit()
-  if (waiting.length) frame = requestAnimationFrame(next)
-}
+const queue = createFrameQueue<Remeasurable>((api) => {
+  api.reInit()
+  return false
+})
 
 export function remeasureLater(api: Remeasurable): void {
-  if (!waiting.includes(api)) waiting.push(api)
-  if (frame === undefined) frame = requestAnimationFrame(next)
+  queue.enqueue(api)
 }
 
 export function forgetRemeasure(api: Remeasurable): void {
-  const at = waiting.indexOf(api)
-  if (at >= 0) waiting.splice(at, 1)
-  if (!waiting.length && frame !== undefined) {
-    cancelAnimationFrame(frame)
-    frame = undefined
-  }
+  queue.dequeue(api)
 }

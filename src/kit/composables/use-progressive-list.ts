@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, shallowRef, watch, type ComputedRef } from 'vue'
+import { createFrameQueue } from './frame-queue'
 
 // A long list drawn a few items a frame, so that no single task draws hundreds of rows (a
 // feed page, 500 messages at once). Items that arrive at the head (a refresh) show at once;
@@ -23,30 +24,8 @@ interface Grower {
   step(): boolean
 }
 
-const waiting: Grower[] = []
-let frame: number | undefined
-
-function runFrame(): void {
-  frame = undefined
-  const grower = waiting.shift()
-  // a list with more to draw goes to the back of the queue, behind the others
-  if (grower?.step()) waiting.push(grower)
-  if (waiting.length) frame = requestAnimationFrame(runFrame)
-}
-
-function enqueue(grower: Grower): void {
-  if (!waiting.includes(grower)) waiting.push(grower)
-  if (frame === undefined) frame = requestAnimationFrame(runFrame)
-}
-
-function dequeue(grower: Grower): void {
-  const at = waiting.indexOf(grower)
-  if (at >= 0) waiting.splice(at, 1)
-  if (!waiting.length && frame !== undefined) {
-    cancelAnimationFrame(frame)
-    frame = undefined
-  }
-}
+// a list with more to draw goes to the back of the queue, behind the others
+const { enqueue, dequeue } = createFrameQueue<Grower>((grower) => grower.step())
 
 export function useProgressiveList<T extends Keyed>(
   source: () => readonly T[],
