@@ -40,6 +40,18 @@ export function addressLink(base: string, address: string | null | undefined): s
   return safeLinkUrl(`${base}${encodeURIComponent(address)}`)
 }
 
+export interface AddressParts {
+  city?: string
+  state?: string
+  zip?: string
+}
+
+/** "City, ST 12345", the missing parts left blank; nothing when all three are missing. */
+export function cityStateZip({ city, state, zip }: AddressParts): string {
+  if (!city && !state && !zip) return ''
+  return `${city ?? ''}, ${state ?? ''} ${zip ?? ''}`.trim()
+}
+
 /** "tel:" and the number, or nothing when there is no number. */
 export function telLink(phone: string | null | undefined): string | undefined {
   return phone && phone.trim() ? `tel:${phone.trim()}` : undefined
