@@ -6,3 +6,10 @@ const meta = document.createElement('meta')
 meta.setAttribute('name', CONFIG_META_NAME)
 meta.setAttribute('content', configMetaContent('test'))
 document.head.appendChild(meta)
+
+// Inline icons load their table lazily, on first use. A test file that ends while that import
+// is still on its way would see it land after the environment is gone; let it land first.
+afterAll(async () => {
+  const { loadIconTable } = await import('@/kit/icons/inline-svg')
+  await loadIconTable()
+})
