@@ -15,6 +15,7 @@ function onPhone(options: Parameters<typeof createScriptedBridge>[0]): ScriptedB
   return b
 }
 
+const TabScreen = defineComponent({ setup: () => (useTabStatusBar(), () => h('div')) })
 const styles = (b: ScriptedBridge) => b.callsTo('statusBar.setStyle').map((c) => c.args[0])
 
 describe('status bar', () => {
@@ -23,7 +24,7 @@ describe('status bar', () => {
     ['ios', 'default'],
   ])('a tab screen on %s sets %s once the device is ready', async (platform, style) => {
     const b = onPhone({ platform: platform as 'android' | 'ios' })
-    mount(defineComponent({ setup: () => (useTabStatusBar(), () => h('div')) }))
+    mount(TabScreen)
     await flushPromises()
     expect(styles(b)).toEqual([])
     b.deviceReady()
@@ -47,7 +48,7 @@ describe('status bar', () => {
   it('leaves the browser alone', async () => {
     const b = onPhone({ isDevice: false })
     setPreAuthStatusBar('dark')
-    mount(defineComponent({ setup: () => (useTabStatusBar(), () => h('div')) }))
+    mount(TabScreen)
     b.deviceReady()
     await flushPromises()
     expect(styles(b)).toEqual([])
