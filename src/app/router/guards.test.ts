@@ -4,7 +4,8 @@ import { createMemoryHistory } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY } from '@/core/services/session'
-import { createAppRouter, installSiteCheck, siteCheck } from './index'
+import { installSiteCheck, siteCheck } from '@/core/router/site-check'
+import { createAppRouter } from './index'
 
 // What the first transition does before the current site exists, in order.
 const steps = vi.hoisted(() => [] as string[])
