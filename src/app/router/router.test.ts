@@ -9,6 +9,14 @@ import { setDeepLinking } from '@/core/router/deep-linking'
 import { installSiteCheck, siteCheck } from '@/core/router/site-check'
 import { createAppRouter } from './index'
 
+// Routing is tested against stand-in screens: the checks the features bind stay, the screens'
+// components (and everything they import) are never loaded.
+vi.mock('@/app/screens', async (original) => {
+  const real = await original<typeof import('@/app/screens')>()
+  const { withStubScreens } = await import('@/app/screens/stub-screens')
+  return { ...real, SCREENS: withStubScreens(real.SCREENS) }
+})
+
 interface Seed {
   site?: Record<string, unknown>
   signedIn?: boolean
