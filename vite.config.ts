@@ -15,12 +15,13 @@ function environmentMeta(environment: string): Plugin {
   }
 }
 
-// The settings the benchmark's bare app is built with as well.
-export const sharedBuild = (): BuildEnvironmentOptions => ({
+// The framework in a chunk of its own, the start's modules in one (config/chunks.ts). The
+// benchmark's bare app is built with these same settings.
+export const sharedBuild: BuildEnvironmentOptions = {
   target: 'es2020',
   sourcemap: false,
   rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkNamer() }] } } },
-})
+}
 
 // Every component is written with the Composition API, so the Options API is left out.
 export const sharedDefine = { __VUE_OPTIONS_API__: 'false' }
@@ -36,6 +37,6 @@ export default defineConfig(({ mode }) => {
     },
     define: sharedDefine,
     server: { port: 4300 },
-    build: sharedBuild(),
+    build: sharedBuild,
   }
 })

@@ -21,7 +21,9 @@ export interface ModuleGraph {
  * choice (what only a lazily loaded screen imports). The entry itself stays in its own chunk.
  */
 export function chunkNamer(): (id: string, graph: ModuleGraph) => string | null {
-  // a module found to lead from an entry; a negative answer is only sure for the whole walk
+  // a module found to lead from an entry; a negative answer is only sure for the whole walk.
+  // Kept as long as the namer lives: in a watched build a module whose import went away may
+  // stay in the start, which makes it larger, never wrong.
   const fromEntry = new Set<string>()
   function reached(id: string, graph: ModuleGraph, path: Set<string>): boolean {
     if (fromEntry.has(id)) return true
