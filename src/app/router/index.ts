@@ -15,24 +15,21 @@ export function createAppRouter(history?: RouterHistory): Router {
     history: history ?? createWebHistory(config().rootURL),
     routes: buildRoutes(),
   })
+  // first: the routes' own checks (run by the transition guards) may show texts too
+  installTextLoading(router)
   installTransitionGuards(router)
   installSessionRouting(router)
-  installTextLoading(router)
   return router
 }
 
 // The first screen without a chosen site comes with the first part of the string table; every
-// other screen shows texts of the later part. They are asked for as the transition starts, so
-// they arrive alongside the screen's own code, and awaited before the screen is shown.
+// other screen, and the checks and first loads of its route, show texts of the later part. So
+// it is awaited before anything else of such a transition runs (a failed load fails the
+// transition, as a screen's own code failing to load does, and is tried again on the next).
 const FIRST_TEXTS_ONLY = new Set(['find-site'])
 
 export function installTextLoading(router: Router): void {
-  const needsAll = (name: unknown) => !FIRST_TEXTS_ONLY.has(String(name))
-  router.beforeEach((to) => {
-    // a failed load is reported by the wait below
-    if (needsAll(to.name)) loadAllTexts().catch(() => undefined)
-  })
-  router.beforeResolve(async (to) => {
-    if (needsAll(to.name)) await loadAllTexts()
+  router.beforeEach(async (to) => {
+    if (!FIRST_TEXTS_ONLY.has(String(to.name))) await loadAllTexts()
   })
 }

@@ -1,31 +1,52 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory } from 'vue-router'
 
-// The string table's later part, on a router of two screens: the first screen without a chosen
-// site needs none of it; any other screen is shown only once it is there.
+// The string table's later part: the first screen without a chosen site needs none of it; any
+// other route has it before its own checks run. Tried on the application's router with its
+// screens stubbed, and one check that notes whether a later text is there when it runs.
+const seen: boolean[] = []
+vi.mock('@/app/screens', async (original) => {
+  const real = await original<typeof import('@/app/screens')>()
+  const { withStubScreens } = await import('@/app/screens/stub-screens')
+  const intl = await import('@/core/services/intl')
+  const screens = withStubScreens(real.SCREENS)
+  const noteTexts = () => void seen.push(intl.hasTranslation('profile.page_title'))
+  return {
+    ...real,
+    SCREENS: { ...screens, signin: { ...screens.signin, checks: [noteTexts] } },
+  }
+})
+
 describe('texts of the screens loaded later', () => {
-  it('are there before any screen but find-site is shown', async () => {
-    // a fresh texts module: the test set-up has loaded the whole table into the shared one
+  it('are there before any route but find-site runs its checks', async () => {
+    // fresh modules: the test set-up has loaded the whole table into the shared ones
     vi.resetModules()
+    const { SESSION_STORAGE_KEY } = await import('@/core/services/session')
+    const { installBridge } = await import('@/core/bridge')
+    const { createScriptedBridge } = await import('@/core/bridge/scripted')
+    const { installSiteCheck, siteCheck } = await import('@/core/router/site-check')
     const intl = await import('@/core/services/intl')
-    const { installTextLoading } = await import('./index')
-    const Screen = defineComponent({ render: () => null })
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/find-site', name: 'find-site', component: Screen },
-        { path: '/my_profile', name: 'profile', component: Screen },
-      ],
-    })
-    installTextLoading(router)
+    const { createAppRouter } = await import('./index')
+    // signed out on the device, a site chosen: both screens are open to the resident
+    const site = { id: 7, name: 'Maple Court', isSlimJSON: true }
+    localStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ authenticated: {}, homvera_app_site_JSON: JSON.stringify(site) }),
+    )
+    setActivePinia(createPinia())
+    installBridge(createScriptedBridge({ isDevice: true }))
+    installSiteCheck(siteCheck)
+    const router = createAppRouter(createMemoryHistory())
 
     await router.push('/find-site')
+    expect(router.currentRoute.value.name).toBe('find-site')
     expect(intl.t('find_site.find_residence')).toBe('Find Residence')
     expect(intl.hasTranslation('profile.page_title')).toBe(false)
 
-    await router.push('/my_profile')
-    expect(router.currentRoute.value.name).toBe('profile')
+    await router.push('/signin')
+    expect(router.currentRoute.value.name).toBe('signin.index')
+    expect(seen).toEqual([true])
     expect(intl.t('profile.page_title')).toBe('My Profile')
   })
 })
