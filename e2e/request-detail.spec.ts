@@ -377,6 +377,15 @@ test('addresses: the old form, /comment focusing the box, an unknown id, and the
   await page.goto('/my_requests/t-105/comment')
   await expect(newComment(page)).toBeFocused()
   await expect(newComment(page)).toBeInViewport()
+  // reached inside the app while the request is already on screen
+  await openDetail(page, 't-105')
+  await expect(newComment(page)).not.toBeFocused()
+  await page.evaluate(() => {
+    history.pushState(null, '', '/my_requests/t-105/comment')
+    dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  })
+  await expect(page.locator('[data-route="requests.request.comment"]')).toBeAttached()
+  await expect(newComment(page)).toBeFocused()
 
   // the rating opened by its address closes onto the detail, in place of itself
   await page.goto('/my_requests/t-105/rate')
@@ -386,9 +395,13 @@ test('addresses: the old form, /comment focusing the box, an unknown id, and the
   await expect(page).toHaveURL(/\/my_requests\/t-105$/)
   await expect(modal).toHaveCount(0)
 
+  await page.goto('/home')
   await page.goto('/my_requests/t-999')
   await expect(notice(page, 'There was a problem loading the content.')).toBeVisible()
   await expect(page).toHaveURL(/\/my_requests$/)
+  // the list took the failing address's place: Back leads to where the resident came from
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
 
   await page.goto('/page-detail-loading')
   await expect(page).toHaveURL(/\/home$/)
