@@ -111,6 +111,32 @@ for (const size of WIDTHS) {
       )
     })
 
+    test('while it loads the card holds the whole skeleton; then the side-by-side rows draw their pictures at 35 px', async ({
+      page,
+    }) => {
+      await signedIn(page)
+      await overrideRoute(page.request, {
+        method: 'GET',
+        path: '/resapi/v1/assignments/t-106',
+        delay: 1500,
+        times: 1,
+      })
+      await page.goto('/my_requests/t-106')
+      const card = page.locator('.page-detail-container')
+      const skeleton = card.locator('.page-detail-loading-container')
+      await expect(skeleton).not.toHaveClass(/faded/)
+      const cardBox = (await card.boundingBox())!
+      const lastRow = (await skeleton.locator('.skeleton-section').last().boundingBox())!
+      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(cardBox.y + cardBox.height)
+      await page.screenshot({ path: `${OUT}/request-detail/loading-${size.name}.png` })
+      await expect(skeleton).toHaveClass(/faded/)
+      const created = card.locator('.attribute-icon.created-on')
+      await expect(created).toHaveCSS(
+        'background-size',
+        size.width < 602 ? '25px 25px' : '35px 35px',
+      )
+    })
+
     test('rating from the detail: the completion, then the request; back on the detail with "Reopen Maintenance"', async ({
       page,
     }) => {
