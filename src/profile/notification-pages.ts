@@ -2,7 +2,6 @@ import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import type { RouteCheck } from '@/core/router/types'
-import { useManageNotifications, useUnsubscribe } from './notification-pages-state'
 
 // The two pages an e-mail's links open, by token and without a sign-in: the e-mail and SMS
 // switches, and the one-step opt-out from e-mails. The server decides whom a token names; the
@@ -134,23 +133,13 @@ const home = { name: 'home' }
 const tokenOf = (value: unknown) =>
   Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
 
-/** The manage page's model load, run before the page is entered. */
-export const manageNotificationsCheck: RouteCheck = async ({ to }) => {
-  const state = useManageNotifications()
-  const token = tokenOf(to.params.token)
-  const outcome = await loadManagePage(token, to.query.action)
-  if (outcome.kind === 'home') return home
-  state.adopt(token, outcome)
-  return undefined
-}
+// The routes only turn away an address without a token; each page runs its own load on entry
+// and shows the waiting spinner until it answers (a token nobody has then leads home).
 
-/** The unsubscribe page's model load: the opt-out itself. */
-export const unsubscribeCheck: RouteCheck = async ({ to }) => {
-  const state = useUnsubscribe()
-  const token = tokenOf(to.params.token)
-  const outcome = await unsubscribe(token)
-  if (outcome.kind === 'home') return home
-  state.adopt(token, outcome)
-  if (outcome.kind === 'error') useFlashMessages().error(t('flash_messages.preferences.save_error'))
-  return undefined
-}
+/** The manage page's address check. */
+export const manageNotificationsCheck: RouteCheck = ({ to }) =>
+  tokenSegment(tokenOf(to.params.token)) ? undefined : home
+
+/** The unsubscribe page's address check. */
+export const unsubscribeCheck: RouteCheck = ({ to }) =>
+  tokenSegment(tokenOf(to.params.token)) ? undefined : home
