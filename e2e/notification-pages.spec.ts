@@ -78,7 +78,10 @@ for (const size of [
     await expect(save).toBeEnabled()
     await save.click()
     await expect(save).toBeDisabled()
-    const again = (await tokenRequests(page)).filter((r) => r.method === 'POST')
+    // the button greys as the save starts, before the request reaches the server
+    const posts2 = async () => (await tokenRequests(page)).filter((r) => r.method === 'POST')
+    await expect.poll(async () => (await posts2()).length).toBe(2)
+    const again = await posts2()
     expect(again.map((r) => r.rawBody)).toEqual([
       '{"smsEnabled":true,"emailEnabled":true}',
       '{"smsEnabled":true,"emailEnabled":true}',
