@@ -631,3 +631,22 @@ test.describe('at tablet width', () => {
     await page.screenshot({ path: `${SHOTS}/tablet-picker.png` })
   })
 })
+
+test.describe('the picker at phone width', () => {
+  test.use({ viewport: PHONE })
+
+  test('its back arrow is "Back" and keeps the pin of Create Similar, like Done', async ({
+    page,
+  }) => {
+    await openForm(page, '/request_service?sourceTaskId=t-106')
+    await expect(placeButton(page)).toHaveText('Pinned Location')
+    for (const name of ['Back', 'Done']) {
+      await openPicker(page)
+      await expect(picker(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0)
+      await expect(picker(page).getByRole('button', { name: 'Close' })).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/phone-picker.png` })
+      await picker(page).getByRole('button', { name }).click()
+      await expect(placeButton(page)).toHaveText('Pinned Location')
+    }
+  })
+})
