@@ -2,6 +2,7 @@ import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import type { RouteCheck } from '@/core/router/types'
+import { useManageNotifications, useUnsubscribe } from './notification-pages-state'
 
 // The two pages an e-mail's links open, by token and without a sign-in: the e-mail and SMS
 // switches, and the one-step opt-out from e-mails. The server decides whom a token names; the
@@ -133,8 +134,28 @@ const home = { name: 'home' }
 const tokenOf = (value: unknown) =>
   Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
 
-// The routes only turn away an address without a token; each page runs its own load on entry
-// and shows the waiting spinner until it answers (a token nobody has then leads home).
+/**
+ * The manage page's model load, into the page's state: when the page is entered (with the
+ * address's `action`), and again from its Refresh. False for a token nobody has.
+ */
+export async function loadManageNotifications(token: string, action?: unknown): Promise<boolean> {
+  const outcome = await loadManagePage(token, action)
+  if (outcome.kind === 'home') return false
+  useManageNotifications().adopt(token, outcome)
+  return true
+}
+
+/** The unsubscribe page's model load, the opt-out itself, into the page's state; as above. */
+export async function loadUnsubscribe(token: string): Promise<boolean> {
+  const outcome = await unsubscribe(token)
+  if (outcome.kind === 'home') return false
+  useUnsubscribe().adopt(token, outcome)
+  if (outcome.kind === 'error') useFlashMessages().error(t('flash_messages.preferences.save_error'))
+  return true
+}
+
+// The routes only turn away an address without a token; each page runs its load on entry and
+// shows the waiting spinner until it answers (a token nobody has then leads home).
 
 /** The manage page's address check. */
 export const manageNotificationsCheck: RouteCheck = ({ to }) =>
