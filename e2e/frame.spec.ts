@@ -103,6 +103,13 @@ for (const size of WIDTHS) {
             els.map((e) => e.getAttribute('aria-label') ?? ''),
           )
           expect(labels.every((label) => label.length > 0)).toBe(true)
+          // the inactive tabs' icons are drawn in the same grey (home is the active one)
+          const strokeOf = (tab: string) =>
+            page
+              .locator(`.bottom-nav [data-tab="${tab}"] svg path`)
+              .first()
+              .evaluate((path) => getComputedStyle(path).stroke)
+          await expect.poll(() => strokeOf('messages')).toBe(await strokeOf('requests'))
           await expect(page.locator('.bottom-nav')).toBeInViewport()
           await expect(page.locator('.sidebar')).not.toBeInViewport()
           await expect(page.locator('.user-menu')).toBeHidden()
