@@ -246,7 +246,14 @@ test.describe('on the phone shell', () => {
     await page.evaluate(() => (window as unknown as { __bridge: Driver }).__bridge.deviceReady())
     await expect(cards(page)).toHaveCount(25)
     const closed = cards(page).filter({ hasText: 'Request Closed' })
-    await expect(page.getByRole('button', { name: 'Rate My Experience' })).toHaveCount(0)
+    // a fresh start holds none of the closed requests: each is asked for once, whatever the
+    // number of its cards, and its rating offered once it is known
+    await expect(page.getByRole('button', { name: 'Rate My Experience' })).toHaveCount(3)
+    await expect(closed.nth(0)).not.toContainText('…')
+    const asked = (await apiRequests(page, /^\/resapi\/v1\/assignments\/t-10[23]$/)).map(
+      (r) => r.path,
+    )
+    expect(asked.sort()).toEqual(['/resapi/v1/assignments/t-102', '/resapi/v1/assignments/t-103'])
     // the welcome card shows no store badges inside the app
     await expect(page.locator('.store-badge')).toHaveCount(0)
 
