@@ -332,12 +332,18 @@ test.describe('a business on a desktop', () => {
       delay: 1200,
       times: 1,
     })
+    const title = page.locator('.business-title')
+    await expect(title).toHaveText('Marketplace /\u00a0Food & drink')
     await moveTo(page, '/marketplace/b-2')
     await expect(page.locator('.business-name')).toHaveText('Noodle House')
+    // the separator goes with the category of the business on screen
+    await expect(title).toHaveText('Marketplace /\u00a0Food & drink')
     await expect(page.locator('.business-name')).toHaveText('Riverside Gym', { timeout: 4000 })
+    await expect(title).toHaveText('Marketplace /\u00a0Fitness')
     await moveTo(page, '/marketplace/b-404')
     await expect(page.locator('.error-page')).toBeVisible()
     await expect(page.locator('.business-name')).toHaveCount(0)
+    await expect(title).toHaveText('Marketplace')
   })
 })
 
