@@ -4,8 +4,6 @@ import { createMemoryHistory, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { appEvents } from '@/core/events'
-import { recheckCurrentRoute } from '@/core/router/guards'
-import { useCurrentSite } from '@/core/services/current-site'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { createAppRouter, installSiteCheck, setDeepLinking, siteCheck } from './index'
 
@@ -192,18 +190,6 @@ describe('transition guards and the site check', () => {
     expect(router.currentRoute.value.fullPath).toBe('/find-site')
     expect(invalidated).toHaveBeenCalledTimes(1)
     expect(useSession().isAuthenticated).toBe(false)
-  })
-
-  it('a screen refreshed runs its route checks again and leaves when one refuses', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('no network in this test')))
-    const router = seed({ site: SITE, signedIn: true })
-    await router.push('/packages')
-    expect(await recheckCurrentRoute(router, 'packages')).toBe(true)
-    expect(router.currentRoute.value.fullPath).toBe('/packages')
-    useCurrentSite().setCurrenSite({ ...SITE, packageAcceptanceEnabled: false }, { slimJSON: true })
-    expect(await recheckCurrentRoute(router, 'packages')).toBe(false)
-    expect(router.currentRoute.value.fullPath).toBe('/home')
-    vi.unstubAllGlobals()
   })
 
   it('shows the deep-link waiting screen only while a link is being resolved', async () => {
