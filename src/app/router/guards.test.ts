@@ -6,6 +6,14 @@ import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY } from '@/core/services/session'
 import { createAppRouter, installSiteCheck, siteCheck } from './index'
 
+// Routing is tested against stand-in screens: the checks the features bind stay, the screens'
+// components (and everything they import) are never loaded.
+vi.mock('@/app/screens', async (original) => {
+  const real = await original<typeof import('@/app/screens')>()
+  const { withStubScreens } = await import('@/app/screens/stub-screens')
+  return { ...real, SCREENS: withStubScreens(real.SCREENS) }
+})
+
 // What the first transition does before the current site exists, in order.
 const steps = vi.hoisted(() => [] as string[])
 vi.mock('@/core/store/lazy', async (original) => {
