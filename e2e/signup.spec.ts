@@ -443,23 +443,38 @@ test.describe('leaving and retrying at phone width', () => {
   for (const [heading, identifier] of [
     ['Perfect Match!', CASEY_PHONE],
     ["Can't verify account", '5555550123'],
-  ]) {
-    test(`Back leaves "${heading}": the phone step's address is replaced, not pushed`, async ({
-      page,
-    }) => {
-      await start(page, identifier)
-      await typeCode(page)
-      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
-      const landed = page.url()
-      await page.goBack()
-      // the phone step's entry now holds the screen its state belongs on
-      await expect(page).toHaveURL(landed)
-      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
-      await page.goBack()
-      await expect(page).toHaveURL(/\/signup$/)
-      await expect(page.getByRole('heading', { name: 'Create An Account' })).toBeVisible()
-    })
-  }
+  ])
+    for (const onPhone of [false, true])
+      test(`Back leaves "${heading}" ${onPhone ? 'on the phone' : 'in a browser'}: the phone step's address is replaced, not pushed`, async ({
+        page,
+      }) => {
+        if (onPhone)
+          await page.addInitScript(() => {
+            ;(window as unknown as E2eWindow).__bridgeOptions = {
+              isDevice: true,
+              platform: 'android',
+            }
+          })
+        await start(page, identifier)
+        if (onPhone)
+          await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.deviceReady())
+        await typeCode(page)
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+        const landed = page.url()
+        const back = () =>
+          onPhone
+            ? page.evaluate(() =>
+                (window as unknown as { __bridge: { backButton(): void } }).__bridge.backButton(),
+              )
+            : page.goBack()
+        await back()
+        // the phone step's entry now holds the screen its state belongs on
+        await expect(page).toHaveURL(landed)
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+        await back()
+        await expect(page).toHaveURL(/\/signup$/)
+        await expect(page.getByRole('heading', { name: 'Create An Account' })).toBeVisible()
+      })
 
   test('a refused mobile number may be sent again; request access shows only what was accepted', async ({
     page,
