@@ -9,6 +9,7 @@ import { useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
 import { loadStore } from '@/core/store/lazy'
+import { markAppHistory } from '@/core/router/back-action'
 import { addMobileBackground, releaseMobileBackground } from '@/core/router/mobile-background'
 import {
   installApplicationRoute,
@@ -57,7 +58,8 @@ async function start({ signedIn = true, online = true, isDevice = true } = {}) {
   b = createScriptedBridge({ isDevice, platform: isDevice ? 'android' : 'web', online })
   installBridge(b)
   router = createRouter({
-    history: createMemoryHistory(),
+    // as the app's router does: each entry says whether a screen of the app is behind it
+    history: markAppHistory(createMemoryHistory()),
     routes: ['home', 'signin', 'find-site', 'requests', 'other'].map((name) => ({
       path: `/${name}`,
       name,
@@ -187,6 +189,7 @@ describe('back button', () => {
   it('on home minimises 300 ms later only when the route did not change', async () => {
     vi.useFakeTimers()
     await start()
+    await router.push('/other')
     await router.push('/home')
     const back = vi.spyOn(router, 'back').mockImplementation(() => {})
     useApplicationRoute().goBack()
@@ -200,6 +203,18 @@ describe('back button', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(b.callsTo('minimize')).toHaveLength(1)
     expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('on home with nothing of the app behind stays there and minimises the app', async () => {
+    vi.useFakeTimers()
+    await start()
+    await router.push('/home')
+    const back = vi.spyOn(router, 'back')
+    useApplicationRoute().goBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(b.callsTo('minimize')).toHaveLength(1)
   })
 
   it('does not minimise from other routes', async () => {

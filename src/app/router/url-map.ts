@@ -12,7 +12,8 @@ import { isDeepLinking } from '@/core/router/deep-linking'
 //
 // A route declared without a path takes the last part of its name as its path. A route with
 // children also gets an implicit `<name>.index` child at its own address. Screens not built yet
-// draw the placeholder, which names the route.
+// draw the placeholder, which names the route. A route's parent (where Back goes when nothing
+// of this app is behind) is the route it is nested in unless the row names another.
 //
 // The screens themselves are bound by route name in `src/app/screens/` (one file a feature), so
 // this table says only where each route is and what guards it.
@@ -25,6 +26,11 @@ export interface UrlMapEntry {
   checks?: RouteCheck[]
   ownFirstHook?: boolean
   authenticationRoute?: string | (() => string)
+  /**
+   * The list the screen belongs to, which Back opens when nothing of this app is behind: by
+   * default the route it is nested in, for a top-level route Home; null for a start screen.
+   */
+  parent?: string | null
   /** the screen; the placeholder until it is built */
   component?: Lazy
   /** for a route with children: the screen of its implicit index child */
@@ -79,7 +85,7 @@ const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
 
 export const URL_MAP: UrlMapEntry[] = [
   { name: 'page-detail-loading', checks: [onlyWhileDeepLinking] },
-  { name: 'home', session: 'needs' },
+  { name: 'home', session: 'needs', parent: null },
   {
     name: 'messages',
     children: [
@@ -95,6 +101,8 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'packages',
     session: 'needs',
+    // with the marketplace in its place on the tab bar, the packages are reached from More
+    parent: 'more',
     checks: [needsPackageAcceptance],
     children: [{ name: 'packages.package', path: '/:package_id' }],
   },
@@ -111,9 +119,10 @@ export const URL_MAP: UrlMapEntry[] = [
       { name: 'requests.legacy-request', path: '/request/:request_id', checks: [toRequest] },
     ],
   },
-  { name: 'contact-us', path: '/contact_us', session: 'needs' },
+  { name: 'contact-us', path: '/contact_us', session: 'needs', parent: 'more' },
   { name: 'profile', path: 'my_profile', session: 'needs' },
-  { name: 'new-request', path: 'request_service', session: 'needs' },
+  // a saved request lands on the requests list, so the form's ✕ leads there too
+  { name: 'new-request', path: 'request_service', session: 'needs', parent: 'requests' },
   {
     name: 'request-maintenance',
     path: '/request_maintance',
@@ -136,6 +145,7 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signin',
     session: 'refuses',
+    parent: null,
     children: [
       { name: 'signin.forgot-password', session: 'refuses' },
       { name: 'signin.multiple-match', session: 'refuses' },
@@ -147,6 +157,7 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'signup',
     session: 'refuses',
+    parent: null,
     checks: [needsResidentSignup],
     children: [
       joinRequestStep('signup.expired', '/expired/:request_id'),
@@ -162,7 +173,7 @@ export const URL_MAP: UrlMapEntry[] = [
   },
   { name: 'manage-notifications', path: '/manage_notifications/:token' },
   { name: 'unsubscribe', path: '/unsubscribe/:token' },
-  { name: 'find-site', session: 'refuses' },
+  { name: 'find-site', session: 'refuses', parent: null },
   {
     name: 'marketplace',
     children: [
@@ -188,9 +199,12 @@ function ownPath(entry: UrlMapEntry, isChild: boolean): string {
   return isChild ? bare : `/${bare}`
 }
 
-function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
+function toRecord(entry: UrlMapEntry, enclosing: string | undefined): RouteRecordRaw {
+  const isChild = enclosing !== undefined
   const screen = SCREENS[entry.name]
   const meta = {
+    // an index child has no meta of its own: it reads its parent route's, this one
+    parent: entry.parent === undefined ? enclosing : entry.parent,
     session: entry.session ?? 'none',
     // the map's own checks first, then those the screen's feature adds
     checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
@@ -220,11 +234,11 @@ function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
         name: indexName,
         component: SCREENS[indexName]?.component ?? entry.indexComponent ?? RoutePlaceholder,
       },
-      ...entry.children.map((child) => toRecord(child, true)),
+      ...entry.children.map((child) => toRecord(child, entry.name)),
     ],
   }
 }
 
 export function buildRoutes(entries: UrlMapEntry[] = URL_MAP): RouteRecordRaw[] {
-  return entries.map((entry) => toRecord(entry, false))
+  return entries.map((entry) => toRecord(entry, undefined))
 }

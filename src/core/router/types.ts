@@ -31,5 +31,11 @@ declare module 'vue-router' {
     ownFirstHook?: boolean
     /** the session guard's sign-in route when it is not `signin` */
     authenticationRoute?: string | (() => string)
+    /**
+     * The route Back opens when nothing of this app is behind (a route name, its parameters
+     * taken from the current address); null for a start screen, which has nothing above it;
+     * absent: Home.
+     */
+    parent?: string | null
   }
 }
