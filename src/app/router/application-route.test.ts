@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { useImageModal } from '@/core/services/image-modal'
-import { useModal } from '@/core/services/modal'
+import { MODAL_CLOSE_DELAY, useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
 import { loadStore } from '@/core/store/lazy'
@@ -184,6 +184,30 @@ describe('back button', () => {
     b.backButton()
     await new Promise((r) => setTimeout(r, 10))
     expect(router.currentRoute.value.name).toBe('other')
+  })
+
+  it.each([
+    ['a modal that closes itself (the crop)', true],
+    ['a modal without a close of its own', false],
+  ])('closes %s: the next opening gets its own options', async (_label, ownClose) => {
+    await start()
+    await router.push('/requests')
+    const modal = useModal()
+    const closeModal = vi.fn(() => modal.close('picture-crop'))
+    const options = (src: string) => (ownClose ? { src, closeModal } : { src })
+    modal.open('picture-crop', options('blob:first'))
+    await new Promise((r) => setTimeout(r, 0))
+    b.backButton()
+    expect(modal.hasActiveModal).toBe(false)
+    expect(closeModal).toHaveBeenCalledTimes(ownClose ? 1 : 0)
+    // the next picture, at once (before a closing transition could end)
+    modal.open('picture-crop', options('blob:second'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    // and it stays open once the first one's closing would have ended
+    await new Promise((r) => setTimeout(r, MODAL_CLOSE_DELAY + 10))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    expect(router.currentRoute.value.name).toBe('requests')
   })
 
   it('on home minimises 300 ms later only when the route did not change', async () => {

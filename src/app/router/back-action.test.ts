@@ -126,7 +126,7 @@ describe('back with a screen of the app behind', () => {
 })
 
 describe('back with something open', () => {
-  it('hides the image viewer first, then the modals, then goes back', async () => {
+  it('hides the image viewer first, then closes the modals, then goes back', async () => {
     const router = mapRouter()
     await router.push('/home')
     await router.push('/contact_us')

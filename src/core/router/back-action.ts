@@ -6,7 +6,7 @@ import { useModal } from '@/core/services/modal'
 // The app's one back action, shared by the phone's back button, the Escape key and every back
 // and close control of the screens:
 //   1. the full-screen image viewer shows: it is hidden;
-//   2. else a modal is active: every active modal is hidden;
+//   2. else a modal is active: every active modal is closed (its next opening starts afresh);
 //   3. else, when a screen of this app is behind the current one in the history, one step back;
 //   4. else (opened by its address: a link, a bookmark, a reload of the first page) the screen's
 //      parent, the list it belongs to, in place of the current entry; a start screen, which has
@@ -92,7 +92,7 @@ export function backAction(router: Router | undefined): BackResult {
   }
   const modal = useModal()
   if (modal.hasActiveModal) {
-    modal.hideActive()
+    modal.closeActive()
     return 'closed'
   }
   if (!router) return 'stay'
