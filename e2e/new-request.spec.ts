@@ -330,7 +330,8 @@ test.describe('at phone width', () => {
     await expect(description).toHaveValue('Light flickers')
     await page.keyboard.press('Escape')
     await ask.getByRole('button', { name: 'Discard' }).click()
-    await expect(page).toHaveURL('about:blank')
+    // nothing of the app is behind the form: it leaves for the requests list, not the app
+    await expect(page).toHaveURL(/\/my_requests$/)
   })
 
   test('the old addresses lead to the form without their query', async ({ page }) => {
