@@ -5,6 +5,11 @@ import { SCREENS, type Lazy } from '@/app/screens'
 import RouteOutlet from './route-outlet.vue'
 import type { RouteCheck, SessionRule } from '@/core/router/types'
 import { isDeepLinking } from '@/core/router/deep-linking'
+import type { RouteTitle } from '@/core/router/page-title'
+import { useCurrentSite } from '@/core/services/current-site'
+import { t } from '@/core/services/intl'
+import { storeIfLoaded } from '@/core/store/lazy'
+import type { RecordOf, TypeName } from '@/core/store/store'
 
 // The URL map: every screen's name, address, dynamic segments, nesting and guards, in the order
 // the router declares them. Each row holds the route's hooks, so the order a transition runs
@@ -31,6 +36,8 @@ export interface UrlMapEntry {
    * default the route it is nested in, for a top-level route Home; null for a start screen.
    */
   parent?: string | null
+  /** the screen's heading, for the page title; an index child takes its parent route's */
+  title?: RouteTitle
   /** the screen; the placeholder until it is built */
   component?: Lazy
   /** for a route with children: the screen of its implicit index child */
@@ -75,54 +82,110 @@ const toHome: RouteCheck = () => home
  */
 const toStart: RouteCheck = () => ({ path: '/' })
 
+// ---- the screens' headings, for the page titles ----------------------------------------------
+
+const siteName: RouteTitle = () => useCurrentSite().name
+
+/** The record an address names, when the store holds it. */
+function held<K extends TypeName>(type: K, id: unknown): RecordOf<K> | undefined {
+  return typeof id === 'string' ? (storeIfLoaded()?.peekRecord(type, id) ?? undefined) : undefined
+}
+
+const numbered = (friendlyId: unknown) =>
+  friendlyId === null || friendlyId === undefined || friendlyId === ''
+    ? undefined
+    : `#${friendlyId}`
+
+const messageTitle: RouteTitle = ({ params }) => {
+  const sender = held('message', params.message_id)?.sender
+  return sender ? t('messages.from', { displayName: sender.displayName ?? '' }) : undefined
+}
+const packageTitle: RouteTitle = ({ params }) =>
+  numbered(held('package', params.package_id)?.friendlyId)
+const requestTitle: RouteTitle = ({ params }) =>
+  numbered(held('task', params.request_id)?.friendlyId)
+const categoryTitle: RouteTitle = ({ params }) =>
+  held('marketplace-category', params.category_id)?.displayName
+const businessTitle: RouteTitle = ({ params }) =>
+  held('marketplace-business', params.business_id)?.displayName
+const contentTitle: RouteTitle = ({ params }) =>
+  held('custom-content', params.child_id ?? params.content_id)?.displayName
+
 // ---- the table --------------------------------------------------------------------------
 
-const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
+const joinRequestStep = (name: string, path: string, title: RouteTitle): UrlMapEntry => ({
   name,
   path,
   session: 'refuses',
+  title,
 })
 
 export const URL_MAP: UrlMapEntry[] = [
   { name: 'page-detail-loading', checks: [onlyWhileDeepLinking] },
-  { name: 'home', session: 'needs', parent: null },
+  { name: 'home', session: 'needs', parent: null, title: siteName },
   {
     name: 'messages',
+    title: () => t('messages.header'),
     children: [
       {
         name: 'messages.message',
         path: '/:message_id',
         ownFirstHook: true,
         checks: [needsHandOffWhenSignedOut],
+        title: messageTitle,
       },
     ],
   },
-  { name: 'transit', path: '/transit', session: 'needs', checks: [needsTransitScreen] },
+  {
+    name: 'transit',
+    path: '/transit',
+    session: 'needs',
+    checks: [needsTransitScreen],
+    title: () => t('sidebar.transit'),
+  },
   {
     name: 'packages',
     session: 'needs',
     // with the marketplace in its place on the tab bar, the packages are reached from More
     parent: 'more',
     checks: [needsPackageAcceptance],
-    children: [{ name: 'packages.package', path: '/:package_id' }],
+    title: () => t('packages.header'),
+    children: [{ name: 'packages.package', path: '/:package_id', title: packageTitle }],
   },
   {
     name: 'requests',
     path: '/my_requests',
     session: 'needs',
+    title: () => t('tasks.header'),
     children: [
       {
         name: 'requests.request',
         path: '/:request_id',
-        children: [{ name: 'requests.request.rate' }, { name: 'requests.request.comment' }],
+        title: requestTitle,
+        children: [
+          { name: 'requests.request.rate', title: requestTitle },
+          { name: 'requests.request.comment', title: requestTitle },
+        ],
       },
       { name: 'requests.legacy-request', path: '/request/:request_id', checks: [toRequest] },
     ],
   },
-  { name: 'contact-us', path: '/contact_us', session: 'needs', parent: 'more' },
-  { name: 'profile', path: 'my_profile', session: 'needs' },
-  // a saved request lands on the requests list, so the form's ✕ leads there too
-  { name: 'new-request', path: 'request_service', session: 'needs', parent: 'requests' },
+  {
+    name: 'contact-us',
+    path: '/contact_us',
+    session: 'needs',
+    parent: 'more',
+    title: () => t('contact.contact_us'),
+  },
+  { name: 'profile', path: 'my_profile', session: 'needs', title: () => t('profile.page_title') },
+  {
+    name: 'new-request',
+    path: 'request_service',
+    session: 'needs',
+    // a saved request lands on the requests list, so the form's ✕ leads there too
+    parent: 'requests',
+    title: () => t('new_request.title'),
+  },
   {
     name: 'request-maintenance',
     path: '/request_maintance',
@@ -134,11 +197,13 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'more',
     session: 'needs',
+    title: () => t('more.header'),
     children: [
       {
         name: 'more.content',
         path: '/:content_id',
-        children: [{ name: 'more.content.child', path: '/:child_id' }],
+        title: contentTitle,
+        children: [{ name: 'more.content.child', path: '/:child_id', title: contentTitle }],
       },
     ],
   },
@@ -146,12 +211,36 @@ export const URL_MAP: UrlMapEntry[] = [
     name: 'signin',
     session: 'refuses',
     parent: null,
+    // the sign-in's heading is the site's name, in the site header
+    title: siteName,
     children: [
-      { name: 'signin.forgot-password', session: 'refuses' },
-      { name: 'signin.multiple-match', session: 'refuses' },
-      { name: 'signin.forgot-username', session: 'refuses' },
-      { name: 'signin.validate-phone', path: '/validate_phone/:request_id', session: 'refuses' },
-      { name: 'signin.reset-password', path: '/reset_password/:request_id', session: 'refuses' },
+      {
+        name: 'signin.forgot-password',
+        session: 'refuses',
+        title: () => t('forgot_password.heading'),
+      },
+      {
+        name: 'signin.multiple-match',
+        session: 'refuses',
+        title: () => t('multiple_match.heading'),
+      },
+      {
+        name: 'signin.forgot-username',
+        session: 'refuses',
+        title: () => t('forgot_username.heading'),
+      },
+      {
+        name: 'signin.validate-phone',
+        path: '/validate_phone/:request_id',
+        session: 'refuses',
+        title: () => t('validate_phone.heading'),
+      },
+      {
+        name: 'signin.reset-password',
+        path: '/reset_password/:request_id',
+        session: 'refuses',
+        title: () => t('reset_password.heading'),
+      },
     ],
   },
   {
@@ -159,30 +248,61 @@ export const URL_MAP: UrlMapEntry[] = [
     session: 'refuses',
     parent: null,
     checks: [needsResidentSignup],
+    title: () => t('signup.create_account'),
     children: [
-      joinRequestStep('signup.expired', '/expired/:request_id'),
-      joinRequestStep('signup.validating', 'validating/:request_id'),
-      joinRequestStep('signup.validate-phone', '/validate_phone/:request_id'),
-      joinRequestStep('signup.verify-info', '/verify_info/:request_id'),
-      joinRequestStep('signup.provide-more', '/provide_more_information/:request_id'),
-      joinRequestStep('signup.request-access', '/request_access/:request_id'),
-      joinRequestStep('signup.setup', '/setup/:request_id'),
-      joinRequestStep('signup.approval', '/approval_requested/:request_id'),
-      joinRequestStep('signup.complete', '/already_complete/:request_id'),
+      joinRequestStep('signup.expired', '/expired/:request_id', () => t('signup.expired.heading')),
+      joinRequestStep('signup.validating', 'validating/:request_id', () =>
+        t('signup.validating.heading'),
+      ),
+      joinRequestStep('signup.validate-phone', '/validate_phone/:request_id', () =>
+        t('validate_phone.heading'),
+      ),
+      joinRequestStep('signup.verify-info', '/verify_info/:request_id', () =>
+        t('signup.verify_info.heading'),
+      ),
+      joinRequestStep('signup.provide-more', '/provide_more_information/:request_id', () =>
+        t('signup.provide_more.heading'),
+      ),
+      joinRequestStep('signup.request-access', '/request_access/:request_id', () =>
+        t('signup.request_access.heading'),
+      ),
+      joinRequestStep('signup.setup', '/setup/:request_id', () => t('signup.setup.heading')),
+      joinRequestStep('signup.approval', '/approval_requested/:request_id', () =>
+        t('signup.approval.heading'),
+      ),
+      joinRequestStep('signup.complete', '/already_complete/:request_id', () =>
+        t('signup.complete.heading'),
+      ),
     ],
   },
-  { name: 'manage-notifications', path: '/manage_notifications/:token' },
-  { name: 'unsubscribe', path: '/unsubscribe/:token' },
-  { name: 'find-site', session: 'refuses', parent: null },
+  {
+    name: 'manage-notifications',
+    path: '/manage_notifications/:token',
+    title: () => t('manage_notifications.heading'),
+  },
+  { name: 'unsubscribe', path: '/unsubscribe/:token', title: () => t('unsubscribe.heading') },
+  {
+    name: 'find-site',
+    session: 'refuses',
+    parent: null,
+    title: () => t('find_site.find_residence'),
+  },
   {
     name: 'marketplace',
+    title: () => t('marketplace.header'),
     children: [
-      { name: 'marketplace.category', path: '/category/:category_id', ownFirstHook: true },
-      { name: 'marketplace.business', path: '/:business_id' },
+      {
+        name: 'marketplace.category',
+        path: '/category/:category_id',
+        ownFirstHook: true,
+        title: categoryTitle,
+      },
+      { name: 'marketplace.business', path: '/:business_id', title: businessTitle },
     ],
   },
   {
     name: 'site-map',
+    title: () => t('site_map.header'),
     session: 'needs',
     // no sign-in route of its own: the session's configured one (read when the guard runs)
     authenticationRoute: () => config().session.authenticationRoute,
@@ -205,6 +325,8 @@ function toRecord(entry: UrlMapEntry, enclosing: string | undefined): RouteRecor
   const meta = {
     // an index child has no meta of its own: it reads its parent route's, this one
     parent: entry.parent === undefined ? enclosing : entry.parent,
+    // absent rather than undefined, so a child without a heading of its own keeps its parent's
+    ...(entry.title ? { title: entry.title } : {}),
     session: entry.session ?? 'none',
     // the map's own checks first, then those the screen's feature adds
     checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
