@@ -16,6 +16,7 @@ import type { FaceUser } from '@/kit/components/zt-face.vue'
 import type { CapturedPicture } from '@/kit/composables/use-image-capture'
 import { cssUrl } from '@/core/utils/safe-url'
 import { refuseOffline, tellOffline } from '@/core/services/offline-refusal'
+import { statusOf } from '@/core/store/errors'
 import {
   deleteImage,
   getImageScale,
@@ -31,11 +32,6 @@ export const NOTIFICATION_PREFERENCES_MODAL = 'profile/notification-preferences'
 export interface CommunicationSwitches {
   communicationEmail: boolean
   communicationSMS: boolean
-}
-
-const statusOf = (error: unknown): number | undefined => {
-  const status = (error as { status?: unknown } | null)?.status
-  return typeof status === 'number' ? status : undefined
 }
 
 const orNull = (value: string | null | undefined): string | null => value ?? null

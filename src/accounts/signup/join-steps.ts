@@ -1,13 +1,7 @@
 import type { ResidentJoinRequest } from '@/core/models/resident-join-request'
-import { isStoreError } from '@/core/store/errors'
 import { loadedStore } from '@/core/store/lazy'
 
 // What the step screens' tasks share.
-
-/** The HTTP status a refused step was answered with, if it was answered. */
-export function statusOf(error: unknown): number | undefined {
-  return isStoreError(error) ? error.status : undefined
-}
 
 /** How many site residents the last reply to this request matched. */
 export function matchCountOf(request: ResidentJoinRequest): number | undefined {
