@@ -1,6 +1,7 @@
 import { Site } from '@/core/models/site'
 import type { Task } from '@/core/models/task'
 import { t } from '@/core/services/intl'
+import { androidAtLeast } from '@/core/utils/android-version'
 
 // The values the requests list and the request detail derive from a task record. Plain
 // functions of their arguments, so each rule reads (and tests) on its own.
@@ -116,7 +117,5 @@ export function locationKind(task: Task): 'home' | 'pin' | undefined {
 
 /** The older web views of Android below 5 cannot play the recordings. */
 export function supportsAudioPlayer(platform: string, osVersion: string | undefined): boolean {
-  if (platform !== 'android') return true
-  const major = parseFloat(String(osVersion ?? ''))
-  return Number.isNaN(major) || major >= 5
+  return androidAtLeast(5, platform, osVersion)
 }
