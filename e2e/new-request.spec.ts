@@ -304,7 +304,7 @@ test.describe('at phone width', () => {
 
     // the site's own notice; closing it turns back to where the resident came from
     await page.goto('/home')
-    await page.goto('/request_service')
+    await page.getByRole('link', { name: 'Request Service' }).first().click()
     await expect(notice).toContainText('Pool closed for repairs')
     await page.screenshot({ path: `${SHOTS}/phone-notice.png` })
     await expectAccessible(page)

@@ -13,7 +13,8 @@ import { useModal } from '@/core/services/modal'
 //      nothing above it, stays.
 // Going back in the history with nothing of the app behind would leave the app (for the page
 // before it, or `about:blank`) or do nothing at all. A screen of the app is behind when the
-// router marked the entry so, or when the browser lists a page of this origin behind it.
+// router marked the entry so: an address loaded as a new page (a link, a bookmark, typed, a
+// new tab) has nothing of this run of the app behind it.
 
 /** What the back action did. */
 export type BackResult = 'closed' | 'back' | 'parent' | 'stay'
@@ -36,25 +37,12 @@ export function markAppHistory(history: RouterHistory): RouterHistory {
   return history
 }
 
-/**
- * Whether the browser keeps a page of this origin behind the current one. Its list of the
- * origin's own entries (the Navigation API) also spans page loads: an address of the app
- * typed or opened in a tab that showed the app before. A page of another origin (or
- * `about:blank`) is never in it.
- */
-function sameOriginEntryBehind(): boolean {
-  const navigation = (globalThis as { navigation?: { currentEntry?: { index: number } | null } })
-    .navigation
-  return (navigation?.currentEntry?.index ?? 0) > 0
-}
-
 /** Whether going one step back in the history stays in this app. */
 export function hasAppEntryBehind(router: Router): boolean {
   const state = router.options.history.state
   const mark = state[APP_ENTRY_BEHIND]
   // the browser history's own record of the entry behind, for a history not marked above
-  const marked = typeof mark === 'boolean' ? mark : typeof state.back === 'string'
-  return marked || sameOriginEntryBehind()
+  return typeof mark === 'boolean' ? mark : typeof state.back === 'string'
 }
 
 // ---- the screen's parent --------------------------------------------------------------------
