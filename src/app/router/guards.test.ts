@@ -4,7 +4,8 @@ import { createMemoryHistory } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY } from '@/core/services/session'
-import { createAppRouter, installSiteCheck, siteCheck } from './index'
+import { installSiteCheck, siteCheck } from '@/core/router/site-check'
+import { createAppRouter } from './index'
 
 // Routing is tested against stand-in screens: the checks the features bind stay, the screens'
 // components (and everything they import) are never loaded.

@@ -38,6 +38,8 @@ export interface UrlMapEntry {
   parent?: string | null
   /** the screen's heading, for the page title; an index child takes its parent route's */
   title?: RouteTitle
+  /** the screen takes the whole frame: no header, tab bar or offline banner over it */
+  coversFrame?: boolean
   /** the screen; the placeholder until it is built */
   component?: Lazy
   /** for a route with children: the screen of its implicit index child */
@@ -185,6 +187,7 @@ export const URL_MAP: UrlMapEntry[] = [
     // a saved request lands on the requests list, so the form's ✕ leads there too
     parent: 'requests',
     title: () => t('new_request.title'),
+    coversFrame: true,
   },
   {
     name: 'request-maintenance',
@@ -332,6 +335,7 @@ function toRecord(entry: UrlMapEntry, enclosing: string | undefined): RouteRecor
     checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
     ownFirstHook: entry.ownFirstHook ?? false,
     authenticationRoute: entry.authenticationRoute,
+    coversFrame: entry.coversFrame ?? false,
   }
   const path = ownPath(entry, isChild)
   if (!entry.children?.length) {

@@ -37,5 +37,7 @@ declare module 'vue-router' {
      * absent: Home.
      */
     parent?: string | null
+    /** the screen takes the whole frame: no header, tab bar or offline banner over it */
+    coversFrame?: boolean
   }
 }
