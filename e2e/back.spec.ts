@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signedIn } from './community-support'
+import { SCREENSHOTS, signedIn } from './community-support'
 import { expectAccessible, resetFake } from './support'
 
 // The header's Back when nothing of the app is behind the screen: a link opened in a new tab,
@@ -32,6 +32,7 @@ test('a package detail opened as the first page of a tab: Back leads to the pack
   await expect(tab.locator('.package-row').first()).toBeVisible()
   await expect(tab).toHaveTitle('Packages · Homvera Portal')
   await expectAccessible(tab)
+  await tab.screenshot({ path: `${SCREENSHOTS}/back-to-packages-phone.png` })
   // the detail was replaced: the list is the tab's only entry, and its own Back leads to More
   await back(tab).click()
   await expect(tab).toHaveURL(/\/more$/)
@@ -62,4 +63,5 @@ test('a category page after another page of the tab: Back stays in the app, then
   await back(page).click()
   await expect(page).toHaveURL(/\/marketplace$/)
   await expectAccessible(page)
+  await page.screenshot({ path: `${SCREENSHOTS}/back-to-marketplace-phone.png` })
 })
