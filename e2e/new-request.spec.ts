@@ -307,7 +307,7 @@ test.describe('at phone width', () => {
 
     // the site's own notice; closing it turns back to where the resident came from
     await page.goto('/home')
-    await page.goto('/request_service')
+    await page.getByRole('link', { name: 'Request Service' }).first().click()
     await expect(notice).toContainText('Pool closed for repairs')
     await page.screenshot({ path: `${SHOTS}/phone-notice.png` })
     await expectAccessible(page)
@@ -333,7 +333,8 @@ test.describe('at phone width', () => {
     await expect(description).toHaveValue('Light flickers')
     await page.keyboard.press('Escape')
     await ask.getByRole('button', { name: 'Discard' }).click()
-    await expect(page).toHaveURL('about:blank')
+    // nothing of the app is behind the form: it leaves for the requests list, not the app
+    await expect(page).toHaveURL(/\/my_requests$/)
   })
 
   test('the old addresses lead to the form without their query', async ({ page }) => {

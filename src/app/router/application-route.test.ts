@@ -5,10 +5,11 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { useImageModal } from '@/core/services/image-modal'
-import { useModal } from '@/core/services/modal'
+import { MODAL_CLOSE_DELAY, useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
 import { loadStore } from '@/core/store/lazy'
+import { markAppHistory } from '@/core/router/back-action'
 import { addMobileBackground, releaseMobileBackground } from '@/core/router/mobile-background'
 import {
   installApplicationRoute,
@@ -57,7 +58,8 @@ async function start({ signedIn = true, online = true, isDevice = true } = {}) {
   b = createScriptedBridge({ isDevice, platform: isDevice ? 'android' : 'web', online })
   installBridge(b)
   router = createRouter({
-    history: createMemoryHistory(),
+    // as the app's router does: each entry says whether a screen of the app is behind it
+    history: markAppHistory(createMemoryHistory()),
     routes: ['home', 'signin', 'find-site', 'requests', 'other'].map((name) => ({
       path: `/${name}`,
       name,
@@ -184,9 +186,34 @@ describe('back button', () => {
     expect(router.currentRoute.value.name).toBe('other')
   })
 
+  it.each([
+    ['a modal that closes itself (the crop)', true],
+    ['a modal without a close of its own', false],
+  ])('closes %s: the next opening gets its own options', async (_label, ownClose) => {
+    await start()
+    await router.push('/requests')
+    const modal = useModal()
+    const closeModal = vi.fn(() => modal.close('picture-crop'))
+    const options = (src: string) => (ownClose ? { src, closeModal } : { src })
+    modal.open('picture-crop', options('blob:first'))
+    await new Promise((r) => setTimeout(r, 0))
+    b.backButton()
+    expect(modal.hasActiveModal).toBe(false)
+    expect(closeModal).toHaveBeenCalledTimes(ownClose ? 1 : 0)
+    // the next picture, at once (before a closing transition could end)
+    modal.open('picture-crop', options('blob:second'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    // and it stays open once the first one's closing would have ended
+    await new Promise((r) => setTimeout(r, MODAL_CLOSE_DELAY + 10))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    expect(router.currentRoute.value.name).toBe('requests')
+  })
+
   it('on home minimises 300 ms later only when the route did not change', async () => {
     vi.useFakeTimers()
     await start()
+    await router.push('/other')
     await router.push('/home')
     const back = vi.spyOn(router, 'back').mockImplementation(() => {})
     useApplicationRoute().goBack()
@@ -200,6 +227,18 @@ describe('back button', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(b.callsTo('minimize')).toHaveLength(1)
     expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('on home with nothing of the app behind stays there and minimises the app', async () => {
+    vi.useFakeTimers()
+    await start()
+    await router.push('/home')
+    const back = vi.spyOn(router, 'back')
+    useApplicationRoute().goBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(b.callsTo('minimize')).toHaveLength(1)
   })
 
   it('does not minimise from other routes', async () => {

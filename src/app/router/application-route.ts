@@ -171,10 +171,14 @@ export const useApplicationRoute = defineStore('application-route', () => {
     reloadApp(config().rootURL || '/')
   }
 
-  /** The phone's back button and the screens' back action. */
+  /**
+   * The phone's back button and the screens' back action. From a start screen the phone
+   * minimises the app when the step back went nowhere, or when there was nowhere to go.
+   */
   function goBack(): void {
     const before = router?.currentRoute.value
-    if (!backAction(router) || !router || !before) return
+    const result = backAction(router)
+    if (result === 'closed' || !router || !before) return
     const name = typeof before.name === 'string' ? before.name : ''
     if (!MINIMISE_ROUTES.includes(name)) return
     const r = router

@@ -4,7 +4,7 @@ import type {
   RouteRecordNormalized,
   Router,
 } from 'vue-router'
-import { bridge } from '@/core/bridge'
+import { isDevice } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
@@ -33,14 +33,6 @@ let routeLogger: Logger | undefined
 /** Gives every route's hooks the logger (through their transition context). */
 export function provideRouteLogger(logger: Logger | undefined): void {
   routeLogger = logger
-}
-
-function isDevice(): boolean {
-  try {
-    return bridge().isDevice
-  } catch {
-    return false
-  }
 }
 
 function contextFor(to: RouteLocationNormalized, from: RouteLocationNormalized): TransitionContext {

@@ -19,10 +19,10 @@ import { t } from '@/core/services/intl'
 import { logger } from '@/core/services/logger'
 import { useModal } from '@/core/services/modal'
 import { useNativeModal } from '@/core/services/native-modal'
-import { useNetwork } from '@/core/services/network'
 import { isStoreError } from '@/core/store/errors'
 import { loadStore, storeIfLoaded } from '@/core/store/lazy'
 import { createTask } from '@/core/utils/task'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import { useBreakpoints } from '@/kit/composables/use-breakpoints'
 import {
   CUSTOM_ALERT,
@@ -251,10 +251,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
       showValidations.value = true
       return false
     }
-    if (!useNetwork().online) {
-      flash.offline(t('offline'))
-      return false
-    }
+    if (refuseOffline()) return false
     if (requiresUrgencyConfirmation.value) {
       modal.close(URGENCY_CONFIRMATION)
       modal.open(URGENCY_CONFIRMATION, {

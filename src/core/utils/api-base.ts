@@ -1,0 +1,12 @@
+/**
+ * A server address as the app can load it: one that is not already a web address is relative
+ * to the site's API, so the site's API base goes in front of it.
+ */
+export function withApiBase(
+  address: string | null | undefined,
+  apiBase: string | null | undefined,
+): string | undefined {
+  if (!address) return undefined
+  if (address.startsWith('http')) return address
+  return `${apiBase ?? ''}${address}`
+}
