@@ -164,6 +164,60 @@ describe('signed out', () => {
   })
 })
 
+describe('another tab of the browser', () => {
+  /** What another tab does: it writes the stored session, and this tab hears of it. */
+  function otherTabWrites(authenticated: Record<string, unknown> | null) {
+    if (authenticated) localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ authenticated }))
+    else localStorage.clear()
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: authenticated ? SESSION_STORAGE_KEY : null }),
+    )
+  }
+
+  it.each([
+    ['signs out', { signedIn: true }, {}],
+    ['clears the storage', { signedIn: true }, null],
+  ])('%s: this tab ends its session as a dead token does', async (_case, opts, written) => {
+    await start(opts)
+    await router.push('/requests')
+    otherTabWrites(written)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(false)
+    expect(useSession().authorization).toBeUndefined()
+    expect(deps.unloadUser).toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(router.currentRoute.value.name).toBe('signin')
+    expect(reload).toHaveBeenCalledWith('/')
+  })
+
+  it.each([
+    ['another resident signs in', true, { token: 't2', user: '2' }],
+    ['a resident signs in while this tab is signed out', false, { token: 't2', user: '2' }],
+  ])('%s: this tab reloads into that session', async (_case, signedIn, written) => {
+    await start({ signedIn })
+    otherTabWrites(written)
+    expect(reload).toHaveBeenCalledWith('/')
+    expect(deps.unloadUser).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when the same session is written again or another key changes', async () => {
+    await start()
+    otherTabWrites({ token: 't', user: '1' })
+    localStorage.setItem('other-key', '1')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other-key' }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(true)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('stops listening once removed', async () => {
+    await start()
+    remove()
+    otherTabWrites({})
+    expect(useSession().isAuthenticated).toBe(true)
+  })
+})
+
 describe('back button', () => {
   it('hides the image viewer, then the modals, then goes back', async () => {
     await start()

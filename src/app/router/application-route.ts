@@ -10,7 +10,7 @@ import { useCurrentSite } from '@/core/services/current-site'
 import { useCurrentUser } from '@/core/services/current-user'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
-import { useSession } from '@/core/services/session'
+import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { isStoreError } from '@/core/store/errors'
 import { storeIfLoaded, withStore } from '@/core/store/lazy'
 import { forceUnloadAll } from '@/core/utils/force-unload-all'
@@ -188,6 +188,11 @@ export const useApplicationRoute = defineStore('application-route', () => {
 
   let reloadApp = (address: string) => window.location.assign(address)
 
+  /** Starts the app again from its root, in whatever session the storage now holds. */
+  function reloadInto(): void {
+    reloadApp(config().rootURL || '/')
+  }
+
   function attach(next: Router, reload?: (address: string) => void): void {
     router = next
     if (reload) reloadApp = reload
@@ -204,6 +209,7 @@ export const useApplicationRoute = defineStore('application-route', () => {
     onDeviceReady,
     onAuthenticated,
     onInvalidated,
+    reloadInto,
     attach,
   }
 })
@@ -256,6 +262,14 @@ export function installApplicationRoute({
     appEvents.off('sessionAuthenticated', onAuthenticated)
     appEvents.off('sessionInvalidated', onInvalidated)
   })
+
+  // Tabs of one browser share the stored session: follow what another tab does to it.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key !== null && event.key !== SESSION_STORAGE_KEY) return
+    if (useSession().followOtherTab() === 'switched') route.reloadInto()
+  }
+  window.addEventListener('storage', onStorage)
+  stops.push(() => window.removeEventListener('storage', onStorage))
 
   onReloadPromises(() => route.reloadPromises())
   stops.push(() => onReloadPromises(undefined))

@@ -174,6 +174,33 @@ export const useSession = defineStore('session', () => {
   }
 
   /**
+   * Another tab of this browser wrote the session key (a `storage` event). Its sign-out ends
+   * this tab's session the way a dead token does (`'signedOut'`, the same events); a sign-in of
+   * another resident, or one while this tab is signed out, is `'switched'`: the caller reloads
+   * into that session, so nothing of the first resident stays drawn or is sent again.
+   */
+  function followOtherTab(): 'signedOut' | 'switched' | undefined {
+    if (!restored) return undefined
+    const ours = isAuthenticated.value ? data.value.authenticated : undefined
+    const stored = readStored().authenticated
+    const theirs = isValidSigninReply(stored) ? stored : undefined
+    if (ours && !theirs) {
+      // the storage already says signed out: end here without writing over the other tab
+      data.value = { ...data.value, authenticated: {} }
+      isAuthenticated.value = false
+      appEvents.emit('invalidationSucceeded')
+      appEvents.emit('sessionInvalidated')
+      return 'signedOut'
+    }
+    if (!theirs) return undefined
+    const same =
+      ours &&
+      String(ours.token) === String(theirs.token) &&
+      String(ours.user) === String(theirs.user)
+    return same ? undefined : 'switched'
+  }
+
+  /**
    * For every request that carried the session's authorization: a 401 while signed in means the
    * token is dead, so the session ends, once however many requests fail together. A 401 while
    * signed out (or to a request without the authorization) changes nothing.
@@ -203,6 +230,7 @@ export const useSession = defineStore('session', () => {
     setData,
     authenticate,
     invalidate,
+    followOtherTab,
     noteUnauthorized,
   }
 })
