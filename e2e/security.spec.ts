@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_PASSWORD } from '../fake-api/db'
+import { resetFake } from './support'
+import { apiRequests, signedIn } from './community-support'
+
+// What a hostile server or a second tab of the same browser must not get out of the app.
+
+test.beforeEach(async ({ request }) => resetFake(request))
+
+/** Every request the page makes to a host other than the app's own. */
+function foreignRequests(page: Page, base: string): string[] {
+  const own = new URL(base).host
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (/^https?:$/.test(url.protocol) && url.host !== own) seen.push(r.url())
+  })
+  return seen
+}
+
+const HOOK = 'window.__pwned=true'
+const HOSTILE_SPRITE = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+  <symbol id="plumbing" viewBox="0 0 24 24" onload="${HOOK}">
+    <image href="https://evil.example/i.png" onerror="${HOOK}"/>
+    <foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="https://evil.example/f.png" onerror="${HOOK}"/></foreignObject>
+    <script>${HOOK}</script>
+    <g onload="${HOOK}"><path d="M2 2h20v20H2z"/></g>
+    <set attributeName="href" to="javascript:${HOOK}"/>
+    <use xlink:href="https://evil.example/s.svg#x"/>
+    <use href="data:image/svg+xml,&lt;svg onload='${HOOK}'/&gt;"/>
+    <style>@import url("https://evil.example/x.css");</style>
+  </symbol>
+</svg>`
+
+test('a hostile icon sprite mounts its drawing and nothing of it runs or loads', async ({
+  page,
+  baseURL,
+}) => {
+  const foreign = foreignRequests(page, baseURL!)
+  await page.route('**/demo-images/category-icons.svg', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: HOSTILE_SPRITE }),
+  )
+  await signedIn(page)
+  await page.goto('/home')
+  await expect(page.locator('#zt_category_svg_sprite symbol#plumbing path')).toBeAttached()
+  // the sprite is in the page: give anything it started the time to load or fail
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned)).toBeUndefined()
+  expect(foreign).toEqual([])
+  await expect(
+    page.locator('#zt_category_svg_sprite').locator('image, foreignObject, script, set, style'),
+  ).toHaveCount(0)
+})
+
+test.describe('two tabs of one browser', () => {
+  test('a sign-out in one tab signs the other out; a new sign-in there reloads it as that resident', async ({
+    context,
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/my_requests')
+    await expect(page.locator('[data-route="requests.index"]')).toBeVisible()
+    const other = await context.newPage()
+    await other.goto('/home')
+    await expect(other.locator('.user-menu-button')).toBeVisible()
+
+    await other.locator('.user-menu-button').click()
+    await other.locator('.user-menu .-sign-out').click()
+    await expect(other).toHaveURL(/\/signin$/)
+    await expect(page).toHaveURL(/\/signin$/)
+    await expect(page.locator('#signin_identification')).toBeVisible()
+    await expect(page.locator('[data-route="requests.index"]')).toHaveCount(0)
+
+    await other.locator('#signin_identification').fill('alex.kim')
+    await other.locator('#password').fill(DEMO_PASSWORD)
+    await other.locator('#password').press('Enter')
+    await expect(other).toHaveURL(/\/home$/)
+    // the first tab starts again in the new session, and sends only its authorization
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.locator('.user-menu-button')).toBeVisible()
+    const fromNowOn = (await apiRequests(page)).length
+    await page.goto('/my_requests')
+    await expect(page.locator('[data-route="requests.index"]')).toBeVisible()
+    const sent = (await apiRequests(page)).slice(fromNowOn)
+    const authorizations = new Set(sent.map((r) => r.headers.authorization).filter(Boolean))
+    expect([...authorizations]).toEqual(['Token token="demo-token-a5e019", user="1002"'])
+  })
+})
