@@ -5,7 +5,9 @@ import { isNavigationFailure, type Router } from 'vue-router'
 import { bridge } from '@/core/bridge'
 import { config } from '@/core/config'
 import { appEvents } from '@/core/events'
-import { LOCALE } from '@/core/services/intl'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { LOCALE, t } from '@/core/services/intl'
+import { useKeptWork } from '@/core/services/kept-work'
 import { useCurrentSite } from '@/core/services/current-site'
 import { useCurrentUser } from '@/core/services/current-user'
 import { errorToJson, useLogger } from '@/core/services/logger'
@@ -133,6 +135,14 @@ export const useApplicationRoute = defineStore('application-route', () => {
   }
 
   function onAuthenticated(): void {
+    // Work kept from an expired session is another resident's: start again from the root so
+    // nothing of that session stays in memory.
+    const kept = useKeptWork()
+    if (kept.heldForAnother()) {
+      kept.clear()
+      reloadInto()
+      return
+    }
     // The retry of the waiting transition (or `home`) is the session routing's, which runs first.
     setAuthClass(true)
     const site = useCurrentSite()
@@ -165,7 +175,17 @@ export const useApplicationRoute = defineStore('application-route', () => {
     // sign-out does not wait for a chunk it does not need).
     const store = storeIfLoaded()
     if (store) forceUnloadAll(store, ['site'])
+    const left = router?.currentRoute.value.fullPath
     await router?.push({ name: 'signin' }).catch(() => {})
+    await nextTick() // the screens left have unmounted, keeping what they hold
+    // A session that expired under typed work: the screens left kept it in memory, so there is
+    // no reload; the resident is told why, and the sign-in brings them back to it.
+    const session = useSession()
+    if (session.expiredUser !== undefined && useKeptWork().holdsAny()) {
+      session.attemptedTransition = left
+      useFlashMessages().info(t('flash_messages.session_expired'))
+      return
+    }
     const b = bridge()
     if (b.isDevice) await b.splashScreen.show().catch(() => {})
     reloadApp(config().rootURL || '/')

@@ -92,6 +92,8 @@ export const useSession = defineStore('session', () => {
   const isAuthenticated = ref(false)
   /** the full path of the transition that a needs-session guard turned away, retried after sign-in */
   const attemptedTransition = ref<string | undefined>(undefined)
+  /** the user of a session a 401 ended, until the next sign-in or sign-out */
+  const expiredUser = ref<string | undefined>(undefined)
   let restored: Promise<void> | undefined
   let unauthorizedHandled = false
 
@@ -158,6 +160,7 @@ export const useSession = defineStore('session', () => {
     data.value = { ...data.value, authenticated: { ...reply, authenticator: AUTHENTICATOR } }
     isAuthenticated.value = true
     unauthorizedHandled = false
+    expiredUser.value = undefined
     persist()
     appEvents.emit('sessionAuthenticated')
     return reply
@@ -165,10 +168,16 @@ export const useSession = defineStore('session', () => {
 
   /** Ends the session locally (the server was told before, by the sign-out). */
   async function invalidate(): Promise<void> {
+    endSession(undefined)
+  }
+
+  /** `write` off when the storage already says signed out (another tab wrote it). */
+  function endSession(expired: string | undefined, write = true): void {
     if (!isAuthenticated.value) return
+    expiredUser.value = expired
     data.value = { ...data.value, authenticated: {} }
     isAuthenticated.value = false
-    persist()
+    if (write) persist()
     appEvents.emit('invalidationSucceeded')
     appEvents.emit('sessionInvalidated')
   }
@@ -186,10 +195,7 @@ export const useSession = defineStore('session', () => {
     const theirs = isValidSigninReply(stored) ? stored : undefined
     if (ours && !theirs) {
       // the storage already says signed out: end here without writing over the other tab
-      data.value = { ...data.value, authenticated: {} }
-      isAuthenticated.value = false
-      appEvents.emit('invalidationSucceeded')
-      appEvents.emit('sessionInvalidated')
+      endSession(undefined, false)
       return 'signedOut'
     }
     if (!theirs) return undefined
@@ -209,7 +215,7 @@ export const useSession = defineStore('session', () => {
     if (response.status !== 401 || !carriedAuthorization) return false
     if (!isAuthenticated.value || unauthorizedHandled) return false
     unauthorizedHandled = true
-    void invalidate()
+    endSession(String(data.value.authenticated.user))
     return true
   }
 
@@ -225,6 +231,7 @@ export const useSession = defineStore('session', () => {
     authenticated,
     isAuthenticated,
     attemptedTransition,
+    expiredUser,
     authorization,
     restore,
     setData,
