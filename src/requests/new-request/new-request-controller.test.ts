@@ -174,6 +174,33 @@ describe('leaving and submitting', () => {
     expect(entry()).toBeUndefined()
   })
 
+  it('✕ on a dirty form in a browser asks first; Discard leaves without another question', async () => {
+    const form = await controller()
+    const modal = useModal()
+    const router = harness.router
+    setAppRouter(router)
+    await router.push('/home')
+    await router.push('/request_service')
+    const back = vi.spyOn(router, 'back')
+    const entry = () => modal.modals.find((m) => m.id === DISCARD_CHANGES)
+    form.updateFormAttr('objectiveText', 'x')
+
+    const kept = form.goBack()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    modal.hide(DISCARD_CHANGES)
+    await kept
+    expect(back).not.toHaveBeenCalled()
+    expect(form.isDirty).toBe(true)
+
+    const left = form.goBack()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    ;(entry()!.initOptions.onDiscard as () => void)()
+    await left
+    expect(back).toHaveBeenCalledOnce()
+    expect(form.isDirty).toBe(false)
+    expect(await form.allowLeave()).toBe(true)
+  })
+
   it('a dirty form asks the browser to warn before a reload; a clean one does not', async () => {
     const form = await controller()
     const unload = () => {
@@ -258,6 +285,7 @@ describe('leaving and submitting', () => {
 
     session.data = { ...session.data, authenticated: { token: 'n', user: '1001' } }
     session.isAuthenticated = true
+    form.resumeKept()
     form.enter({})
     expect([form.objectiveText, form.categorySelection, form.objectiveImage]).toEqual([
       'Leak under sink',
@@ -267,6 +295,7 @@ describe('leaving and submitting', () => {
     expect(form.isDirty).toBe(true)
     // given back once
     form.reset()
+    form.resumeKept()
     form.enter({})
     expect(form.objectiveText).toBe('')
     vi.unstubAllGlobals()
@@ -281,6 +310,7 @@ describe('leaving and submitting', () => {
     const session = useSession()
     session.data = { ...session.data, authenticated: { token: 'o', user: '2002' } }
     session.isAuthenticated = true
+    form.resumeKept()
     form.enter({})
     expect(form.objectiveText).toBe('')
     expect(useKeptWork().heldForAnother()).toBe(true)

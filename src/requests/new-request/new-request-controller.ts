@@ -119,6 +119,8 @@ export const useNewRequestController = defineStore('new-request-controller', () 
   let onScreen = false
   // the photo went with the kept work: leaving does not let its address go
   let photoKept = false
+  // this visit took up the work kept across an expired session
+  let resumed = false
 
   // --- derived --------------------------------------------------------------------------------
 
@@ -247,8 +249,26 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     setPhoto(null)
   }
 
-  function goBack(): void {
+  function back(): void {
     backAction(appRouter())
+  }
+
+  /**
+   * Cancel, ✕ and Escape: a dirty form asks first (the phone's own dialog on the device, the
+   * app's confirmation in a browser); Discard drops the changes, so neither the route's guard
+   * nor the browser's leave warning asks again on the way out.
+   */
+  async function goBack(): Promise<void> {
+    if (isDirty.value) {
+      try {
+        await showDiscardChangesModal()
+      } catch {
+        return
+      }
+      triedExiting = true
+      isDirty.value = false
+    }
+    back()
   }
 
   // --- submit ---------------------------------------------------------------------------------
@@ -457,11 +477,6 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     return discarded
   }
 
-  /** Escape with nothing open: leaves the way Back does (a dirty form asks first). */
-  function leaveByEscape(): void {
-    goBack()
-  }
-
   /** A reload or a closed tab of a dirty form gets the browser's own leave warning. */
   function onBeforeUnload(event: BeforeUnloadEvent): void {
     if (!isDirty.value) return
@@ -476,8 +491,9 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     const focused = document.activeElement
     if (focused instanceof Element && focused.matches('textarea, input, select')) return
     event.preventDefault()
-    if (useImageModal().src || modal.hasActiveModal) return goBack()
-    leaveByEscape()
+    // an open viewer or modal is what Escape closes
+    if (useImageModal().src || modal.hasActiveModal) return back()
+    void goBack()
   }
 
   // --- keyboard -------------------------------------------------------------------------------
@@ -516,8 +532,10 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     const preset = query.categoryPreset || null
     categoryPreset.value = preset
     sourceTaskId.value = query.sourceTaskId || null
-    workspace.value = preset ?? WORK_ORDER
-    isResidentIssue.value = preset === RESIDENT_ISSUE
+    if (!resumed) {
+      workspace.value = preset ?? WORK_ORDER
+      isResidentIssue.value = preset === RESIDENT_ISSUE
+    }
     allowTypeSelection.value = !preset
     loadCategories()
     void useGeolocation()
@@ -528,11 +546,19 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     visit++
     onScreen = true
     photoKept = false
-    // back from signing in again after the session expired under this form: what was typed
-    const kept = useKeptWork().take<Draft>(KEPT_FORM)
-    if (kept) restore(kept)
-    else if (sourceTaskId.value)
+    if (!resumed && sourceTaskId.value)
       void setupFromSourceTask.perform(sourceTaskId.value).catch(() => {})
+  }
+
+  /**
+   * Back from signing in again after the session expired under this form: what was typed,
+   * before the form is drawn (its boxes take their text when they are drawn).
+   */
+  function resumeKept(): void {
+    const kept = useKeptWork().take<Draft>(KEPT_FORM)
+    if (!kept) return
+    restore(kept)
+    resumed = true
   }
 
   function reset(): void {
@@ -550,6 +576,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     if (photoKept) objectiveImage.value = null
     else setPhoto(null)
     photoKept = false
+    resumed = false
     onScreen = false
     categorySelection.value = null
     subCategorySelection.value = null
@@ -609,6 +636,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     createRequest,
     goBack,
     allowLeave,
+    resumeKept,
     enter,
     reset,
   }
