@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../fake-api/db'
-import { resetFake } from './support'
+import { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } from '../fake-api/data/community'
+import { DEMO_SITE, expectAccessible, overrideRoute, resetFake, seedSession } from './support'
 import { apiRequests, signedIn } from './community-support'
 
 // What a hostile server or a second tab of the same browser must not get out of the app.
@@ -84,5 +85,36 @@ test.describe('two tabs of one browser', () => {
     const sent = (await apiRequests(page)).slice(fromNowOn)
     const authorizations = new Set(sent.map((r) => r.headers.authorization).filter(Boolean))
     expect([...authorizations]).toEqual(['Token token="demo-token-a5e019", user="1002"'])
+  })
+})
+
+test.describe('a message opened from an e-mail', () => {
+  const address = `/messages/${DEMO_HANDOFF_MESSAGE}?h=${DEMO_HANDOFF_TOKEN}`
+
+  test('a failed hand-off stays on its address with the error page; Refresh opens the message', async ({
+    page,
+  }) => {
+    await seedSession(page, { site: DEMO_SITE })
+    await overrideRoute(page.request, {
+      method: 'GET',
+      path: '/resapi/v1/messages/show_from_handoff/:token',
+      status: 500,
+      raw: '<html>down</html>',
+      times: 1,
+    })
+    await page.goto(address)
+    await expect(page.locator('.error-page')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`${address.replace('?', '\\?')}$`))
+    await expectAccessible(page)
+    await page.getByRole('button', { name: 'Refresh' }).click()
+    await expect(page.locator('.message-detail-subject')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`${address.replace('?', '\\?')}$`))
+  })
+
+  test('a token shows its message only under that message’s address', async ({ page }) => {
+    await seedSession(page, { site: DEMO_SITE })
+    await page.goto(`/messages/m-1?h=${DEMO_HANDOFF_TOKEN}`)
+    await expect(page.locator('.error-page')).toBeVisible()
+    await expect(page.locator('.message-detail-subject')).toHaveCount(0)
   })
 })
