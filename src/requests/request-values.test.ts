@@ -80,6 +80,9 @@ describe('small rules', () => {
     ['https://cdn.example.com/a.jpg', 'https://api.example.com', 'https://cdn.example.com/a.jpg'],
     ['/uploads/a.jpg', '', '/uploads/a.jpg'],
     ['', 'https://api.example.com', undefined],
+    // a reply's attachment entry that is no text is no address
+    [{ url: 'x' }, 'https://api.example.com', undefined],
+    [['http://x'], 'https://api.example.com', undefined],
   ])('withApiBase(%s, %s) = %s', (address, base, expected) => {
     expect(withApiBase(address, base)).toBe(expected)
   })

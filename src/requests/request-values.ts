@@ -41,11 +41,9 @@ export function sortTasks<T extends Pick<Task, 'completedAt' | 'createdAt'>>(
 }
 
 /** The site's API base in front of an address that is not already a web address. */
-export function withApiBase(
-  address: string | null | undefined,
-  apiBase: string | null | undefined,
-) {
-  if (!address) return undefined
+export function withApiBase(address: unknown, apiBase: string | null | undefined) {
+  // an address from a reply that is no text is no address
+  if (typeof address !== 'string' || !address) return undefined
   if (address.startsWith('http')) return address
   return `${apiBase ?? ''}${address}`
 }
