@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } from '../fake-api/data/community'
-import { HOSTILE_ADDRESSES, HOSTILE_HOOK } from '../fake-api/hostile'
+import { HOSTILE_ADDRESSES, HOSTILE_HOOK, WRONG_KINDS } from '../fake-api/hostile'
 import { DEMO_NOTIFICATION_TOKEN } from '../fake-api/routes/notifications'
 import { DEMO_AUTHENTICATED, resetFake, seedSession } from './support'
 
@@ -92,3 +92,25 @@ for (const variant of HOSTILE_ADDRESSES.keys()) {
     }
   })
 }
+
+// Texts and addresses of the wrong kind (an object whose conversion throws, a list): every
+// screen still draws, on its own address, without an error.
+test.describe('records with values of the wrong kind', () => {
+  for (const [signedIn, addresses] of [
+    [true, SIGNED_IN],
+    [false, SIGNED_OUT],
+  ] as const) {
+    for (const address of addresses) {
+      test(`${signedIn ? 'signed in' : 'signed out'}: ${address}`, async ({ page, baseURL }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const foreign = await hostileStart(page, baseURL!, WRONG_KINDS, signedIn)
+        await expectUnharmed(page, address, foreign)
+        expect(new URL(page.url()).pathname).toBe(new URL(address, baseURL).pathname)
+        await expect(page.locator('[data-route]').first()).toBeAttached()
+        await expect(page.locator('.page-detail-loading-container:not(.faded)')).toHaveCount(0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})

@@ -53,21 +53,34 @@ const ADDRESS_KEYS = new Set([
   'endPoint',
 ])
 
-function rewrite(value: unknown, key: string, address: string): unknown {
+/** The variant after the address ones: texts and addresses of the wrong kind altogether. */
+export const WRONG_KINDS = HOSTILE_ADDRESSES.length
+// an object whose conversion to text throws, and a list
+const WRONG_TEXT = { toString: 1, valueOf: 1 }
+const WRONG_ADDRESS = ['javascript:x']
+
+function rewrite(value: unknown, key: string, text: unknown, address: unknown): unknown {
   if (typeof value === 'string') {
     if (ADDRESS_KEYS.has(key)) return address
-    if (TEXT_KEYS.has(key)) return HOSTILE_TEXT
+    if (TEXT_KEYS.has(key)) return text
     return value
   }
-  if (Array.isArray(value)) return value.map((v) => rewrite(v, key, address))
+  if (Array.isArray(value)) return value.map((v) => rewrite(v, key, text, address))
   if (value && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewrite(v, k, address)]))
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, rewrite(v, k, text, address)]),
+    )
   return value
 }
 
-/** Rewrites the demo data in place: its records' texts and addresses become payloads. */
+/**
+ * Rewrites the demo data in place: its records' texts and addresses become payloads (variants
+ * 0 and 1, by address payload), or values of the wrong kind (`WRONG_KINDS`).
+ */
 export function makeHostile(db: Db, variant = 0): void {
-  const address = HOSTILE_ADDRESSES[variant % HOSTILE_ADDRESSES.length]!
-  db.sites = rewrite(db.sites, 'sites', address) as Db['sites']
-  db.tables = rewrite(db.tables, 'tables', address) as Db['tables']
+  const wrong = variant === WRONG_KINDS
+  const text = wrong ? WRONG_TEXT : HOSTILE_TEXT
+  const address = wrong ? WRONG_ADDRESS : HOSTILE_ADDRESSES[variant % HOSTILE_ADDRESSES.length]
+  db.sites = rewrite(db.sites, 'sites', text, address) as Db['sites']
+  db.tables = rewrite(db.tables, 'tables', text, address) as Db['tables']
 }
