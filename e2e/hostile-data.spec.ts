@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } from '../fake-api/data/community'
 import { HOSTILE_ADDRESSES, HOSTILE_HOOK, WRONG_KINDS } from '../fake-api/hostile'
 import { DEMO_NOTIFICATION_TOKEN } from '../fake-api/routes/notifications'
-import { DEMO_AUTHENTICATED, resetFake, seedSession } from './support'
+import { DEMO_AUTHENTICATED, resetFake, seedSession, watchForeignRequests } from './support'
 
 // The demo's records as a hostile server sends them: every text and address replaced by
 // markup that would run, script addresses, and a 3000-character word. Each screen at phone
@@ -44,13 +44,7 @@ async function hostileStart(page: Page, baseURL: string, variant: number, signed
   }
   const site = db.sites.find((s) => String(s.id) === '7')!
   await seedSession(page, { site, authenticated: signedIn ? DEMO_AUTHENTICATED : undefined })
-  const own = new URL(baseURL).host
-  const foreign: string[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (/^https?:$/.test(url.protocol) && url.host !== own) foreign.push(r.url())
-  })
-  return foreign
+  return watchForeignRequests(page, baseURL)
 }
 
 /** Draws the screen, lets it settle, and checks what a hostile reply must never achieve. */
@@ -77,40 +71,38 @@ async function expectUnharmed(page: Page, address: string, foreign: string[]) {
   expect(foreign, 'asked another host').toEqual([])
 }
 
+/** Every screen, signed in and signed out, as one test each. */
+function eachScreen(run: (signedIn: boolean, address: string) => void) {
+  for (const address of SIGNED_IN) run(true, address)
+  for (const address of SIGNED_OUT) run(false, address)
+}
+const label = (signedIn: boolean, address: string) =>
+  `${signedIn ? 'signed in' : 'signed out'}: ${address}`
+
 for (const variant of HOSTILE_ADDRESSES.keys()) {
   test.describe(`hostile records, addresses of kind ${variant + 1}`, () => {
-    for (const [signedIn, addresses] of [
-      [true, SIGNED_IN],
-      [false, SIGNED_OUT],
-    ] as const) {
-      for (const address of addresses) {
-        test(`${signedIn ? 'signed in' : 'signed out'}: ${address}`, async ({ page, baseURL }) => {
-          const foreign = await hostileStart(page, baseURL!, variant, signedIn)
-          await expectUnharmed(page, address, foreign)
-        })
-      }
-    }
+    eachScreen((signedIn, address) =>
+      test(label(signedIn, address), async ({ page, baseURL }) => {
+        const foreign = await hostileStart(page, baseURL!, variant, signedIn)
+        await expectUnharmed(page, address, foreign)
+      }),
+    )
   })
 }
 
 // Texts and addresses of the wrong kind (an object whose conversion throws, a list): every
 // screen still draws, on its own address, without an error.
 test.describe('records with values of the wrong kind', () => {
-  for (const [signedIn, addresses] of [
-    [true, SIGNED_IN],
-    [false, SIGNED_OUT],
-  ] as const) {
-    for (const address of addresses) {
-      test(`${signedIn ? 'signed in' : 'signed out'}: ${address}`, async ({ page, baseURL }) => {
-        const errors: string[] = []
-        page.on('pageerror', (e) => errors.push(e.message))
-        const foreign = await hostileStart(page, baseURL!, WRONG_KINDS, signedIn)
-        await expectUnharmed(page, address, foreign)
-        expect(new URL(page.url()).pathname).toBe(new URL(address, baseURL).pathname)
-        await expect(page.locator('[data-route]').first()).toBeAttached()
-        await expect(page.locator('.page-detail-loading-container:not(.faded)')).toHaveCount(0)
-        expect(errors).toEqual([])
-      })
-    }
-  }
+  eachScreen((signedIn, address) =>
+    test(label(signedIn, address), async ({ page, baseURL }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const foreign = await hostileStart(page, baseURL!, WRONG_KINDS, signedIn)
+      await expectUnharmed(page, address, foreign)
+      expect(new URL(page.url()).pathname).toBe(new URL(address, baseURL).pathname)
+      await expect(page.locator('[data-route]').first()).toBeAttached()
+      await expect(page.locator('.page-detail-loading-container:not(.faded)')).toHaveCount(0)
+      expect(errors).toEqual([])
+    }),
+  )
 })

@@ -1,23 +1,19 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DEMO_PASSWORD } from '../fake-api/db'
 import { DEMO_HANDOFF_MESSAGE, DEMO_HANDOFF_TOKEN } from '../fake-api/data/community'
-import { DEMO_SITE, expectAccessible, overrideRoute, resetFake, seedSession } from './support'
+import {
+  DEMO_SITE,
+  expectAccessible,
+  overrideRoute,
+  resetFake,
+  seedSession,
+  watchForeignRequests,
+} from './support'
 import { apiRequests, signedIn } from './community-support'
 
 // What a hostile server or a second tab of the same browser must not get out of the app.
 
 test.beforeEach(async ({ request }) => resetFake(request))
-
-/** Every request the page makes to a host other than the app's own. */
-function foreignRequests(page: Page, base: string): string[] {
-  const own = new URL(base).host
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (/^https?:$/.test(url.protocol) && url.host !== own) seen.push(r.url())
-  })
-  return seen
-}
 
 const HOOK = 'window.__pwned=true'
 const HOSTILE_SPRITE = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
@@ -37,7 +33,7 @@ test('a hostile icon sprite mounts its drawing and nothing of it runs or loads',
   page,
   baseURL,
 }) => {
-  const foreign = foreignRequests(page, baseURL!)
+  const foreign = watchForeignRequests(page, baseURL!)
   await page.route('**/demo-images/category-icons.svg', (route) =>
     route.fulfill({ contentType: 'image/svg+xml', body: HOSTILE_SPRITE }),
   )

@@ -414,40 +414,33 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     )
   }
 
-  /** The form's typed work, as kept across an expired session. */
-  function draft() {
-    return {
-      workspace: workspace.value,
-      isResidentIssue: isResidentIssue.value,
-      objectiveText: objectiveText.value,
-      objectiveImage: objectiveImage.value,
-      categorySelection: categorySelection.value,
-      subCategorySelection: subCategorySelection.value,
-      placeSelectionType: placeSelectionType.value,
-      placeSelectionName: placeSelectionName.value,
-      latLng: latLng.value,
-      permissionToEnter: permissionToEnter.value,
-      entryInstructions: entryInstructions.value,
-      isUrgent: isUrgent.value,
-      urgencyConfirmed: urgencyConfirmed.value,
-    }
+  /** What the resident typed and chose: kept across an expired session, all of it. */
+  const typedWork = {
+    workspace,
+    isResidentIssue,
+    objectiveText,
+    objectiveImage,
+    categorySelection,
+    subCategorySelection,
+    placeSelectionType,
+    placeSelectionName,
+    latLng,
+    permissionToEnter,
+    entryInstructions,
+    isUrgent,
+    urgencyConfirmed,
   }
-  type Draft = ReturnType<typeof draft>
+  type Draft = Record<keyof typeof typedWork, unknown>
+
+  function draft(): Draft {
+    return Object.fromEntries(
+      Object.entries(typedWork).map(([name, field]) => [name, field.value]),
+    ) as Draft
+  }
 
   function restore(kept: Draft): void {
-    workspace.value = kept.workspace
-    isResidentIssue.value = kept.isResidentIssue
-    objectiveText.value = kept.objectiveText
-    objectiveImage.value = kept.objectiveImage
-    categorySelection.value = kept.categorySelection
-    subCategorySelection.value = kept.subCategorySelection
-    placeSelectionType.value = kept.placeSelectionType
-    placeSelectionName.value = kept.placeSelectionName
-    latLng.value = kept.latLng
-    permissionToEnter.value = kept.permissionToEnter
-    entryInstructions.value = kept.entryInstructions
-    isUrgent.value = kept.isUrgent
-    urgencyConfirmed.value = kept.urgencyConfirmed
+    for (const [name, field] of Object.entries(typedWork))
+      (field as { value: unknown }).value = kept[name as keyof Draft]
     isDirty.value = true
   }
 
