@@ -5,6 +5,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { useImageModal } from '@/core/services/image-modal'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { useKeptWork } from '@/core/services/kept-work'
 import { MODAL_CLOSE_DELAY, useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
@@ -163,6 +165,99 @@ describe('signed out', () => {
     expect(router.currentRoute.value.name).toBe('signin')
     expect(b.callsTo('splashScreen.show')).toHaveLength(1)
     expect(reload).toHaveBeenCalledWith('/')
+  })
+})
+
+describe('a session that expires under typed work', () => {
+  it('keeps the app, says why, and brings the resident back to the screen after sign-in', async () => {
+    await start()
+    await router.push('/requests?tab=open')
+    // the screen being left keeps its work as the session dies under it
+    const off = router.beforeEach(() => void useKeptWork().keep('form', 'typed'))
+    useSession().noteUnauthorized({ status: 401 })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('signin'))
+    await new Promise((r) => setTimeout(r, 0))
+    off()
+    expect(reload).not.toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(useSession().attemptedTransition).toBe('/requests?tab=open')
+    expect(useFlashMessages().queue.map((m) => m.message)).toEqual([
+      'Your session has expired. Please sign in again to pick up where you left off.',
+    ])
+  })
+
+  it('without kept work, or on a sign-out, reloads from the root as before', async () => {
+    await start()
+    await router.push('/requests')
+    useSession().noteUnauthorized({ status: 401 })
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('/'))
+    expect(useFlashMessages().queue).toEqual([])
+  })
+
+  it('another resident signing in after it starts again from the root', async () => {
+    await start()
+    useSession().noteUnauthorized({ status: 401 })
+    useKeptWork().keep('form', 'typed')
+    const session = useSession()
+    session.isAuthenticated = true
+    session.data = { ...session.data, authenticated: { token: 'x', user: '2' } }
+    useApplicationRoute().onAuthenticated()
+    expect(reload).toHaveBeenCalledWith('/')
+    expect(useKeptWork().holdsAny()).toBe(false)
+  })
+})
+
+describe('another tab of the browser', () => {
+  /** What another tab does: it writes the stored session, and this tab hears of it. */
+  function otherTabWrites(authenticated: Record<string, unknown> | null) {
+    if (authenticated) localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ authenticated }))
+    else localStorage.clear()
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: authenticated ? SESSION_STORAGE_KEY : null }),
+    )
+  }
+
+  it.each([
+    ['signs out', { signedIn: true }, {}],
+    ['clears the storage', { signedIn: true }, null],
+  ])('%s: this tab ends its session as a dead token does', async (_case, opts, written) => {
+    await start(opts)
+    await router.push('/requests')
+    otherTabWrites(written)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(false)
+    expect(useSession().authorization).toBeUndefined()
+    expect(deps.unloadUser).toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(router.currentRoute.value.name).toBe('signin')
+    expect(reload).toHaveBeenCalledWith('/')
+  })
+
+  it.each([
+    ['another resident signs in', true, { token: 't2', user: '2' }],
+    ['a resident signs in while this tab is signed out', false, { token: 't2', user: '2' }],
+  ])('%s: this tab reloads into that session', async (_case, signedIn, written) => {
+    await start({ signedIn })
+    otherTabWrites(written)
+    expect(reload).toHaveBeenCalledWith('/')
+    expect(deps.unloadUser).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when the same session is written again or another key changes', async () => {
+    await start()
+    otherTabWrites({ token: 't', user: '1' })
+    localStorage.setItem('other-key', '1')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other-key' }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(true)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('stops listening once removed', async () => {
+    await start()
+    remove()
+    otherTabWrites({})
+    expect(useSession().isAuthenticated).toBe(true)
   })
 })
 

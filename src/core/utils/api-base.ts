@@ -3,10 +3,11 @@
  * to the site's API, so the site's API base goes in front of it.
  */
 export function withApiBase(
-  address: string | null | undefined,
+  address: unknown,
   apiBase: string | null | undefined,
 ): string | undefined {
-  if (!address) return undefined
+  // an address from a reply that is no text is no address
+  if (typeof address !== 'string' || !address) return undefined
   if (address.startsWith('http')) return address
   return `${apiBase ?? ''}${address}`
 }
