@@ -5,6 +5,7 @@ import { installDefaultBridge } from '@/core/bridge'
 import { createAppRouter } from '@/app/router'
 import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
+import { installPageTitles } from '@/core/router/page-title'
 import AppRoot from '@/app/app-root.vue'
 import { registerSharedModals } from '@/app/shared-modals'
 
@@ -24,6 +25,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })
+  installPageTitles(router)
   app.use(router)
   try {
     await router.isReady()

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { config } from '@/core/config'
+import { markAppHistory } from '@/core/router/back-action'
 import { installTransitionGuards } from '@/core/router/guards'
 import { installSessionRouting } from '@/core/router/session-routing'
 import { loadAllTexts } from '@/core/services/intl'
@@ -8,11 +9,12 @@ import { buildRoutes } from './url-map'
 /**
  * The application's router. History mode under `rootURL`: the address carries the route in its
  * path, so the page fragment (sent along as `x-zthash`) never holds tokens or ids. Tests pass a
- * memory history.
+ * memory history. Each entry it writes says whether a screen of the app is behind it, for the
+ * back action.
  */
 export function createAppRouter(history?: RouterHistory): Router {
   const router = createRouter({
-    history: history ?? createWebHistory(config().rootURL),
+    history: markAppHistory(history ?? createWebHistory(config().rootURL)),
     routes: buildRoutes(),
   })
   // first: the routes' own checks (run by the transition guards) may show texts too

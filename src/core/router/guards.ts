@@ -4,7 +4,7 @@ import type {
   RouteRecordNormalized,
   Router,
 } from 'vue-router'
-import { bridge } from '@/core/bridge'
+import { isDevice } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
@@ -33,14 +33,6 @@ let routeLogger: Logger | undefined
 /** Gives every route's hooks the logger (through their transition context). */
 export function provideRouteLogger(logger: Logger | undefined): void {
   routeLogger = logger
-}
-
-function isDevice(): boolean {
-  try {
-    return bridge().isDevice
-  } catch {
-    return false
-  }
 }
 
 function contextFor(to: RouteLocationNormalized, from: RouteLocationNormalized): TransitionContext {
@@ -98,6 +90,27 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
     if (next) return next
   }
   return undefined
+}
+
+/**
+ * A screen's refresh (the network's return, say): the hooks of the route shown run again, from
+ * the route named `from` down, as if it were being entered, and where one of them names another
+ * location the screen is replaced by it. Resolves true when the screen may stay (its model may
+ * load again), false when it was sent elsewhere.
+ */
+export async function recheckCurrentRoute(router: Router, from: string): Promise<boolean> {
+  const current = router.currentRoute.value
+  const ctx = contextFor(current, current)
+  const first = current.matched.findIndex((record) => record.name === from)
+  for (const record of current.matched.slice(Math.max(0, first))) {
+    const next = await routeHooks(record, ctx)
+    if (next) {
+      // the screen may have been left while the checks ran
+      if (router.currentRoute.value === current) await router.replace(next)
+      return false
+    }
+  }
+  return router.currentRoute.value === current
 }
 
 export function installTransitionGuards(router: Router): void {
