@@ -2,32 +2,37 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
+import { useSession } from '@/core/services/session'
 import { createAppRouter } from '@/app/router'
+import { prefetchFrameScreens } from '@/app/screens/prefetch'
 import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
 import AppRoot from '@/app/app-root.vue'
 
 /**
  * Creates the application with the build settings; tests create their own. The bridge and the
- * initializers are in place before the router starts the first transition, whose first hook
- * (session restore, site check, first loads) is awaited before the app is handed back.
+ * initializers are in place before the router starts the first transition. The app is handed
+ * back with the session restored but without waiting for that transition's first hook (site
+ * check, first loads): the frame draws at once, and the waiting spinner stands in for the
+ * first screen while those loads are awaited.
  */
 export async function createHomveraApp(settings: BuildSettings): Promise<VueApp> {
   const app = createApp(AppRoot)
   app.provide('buildSettings', settings)
   app.use(createPinia())
   await installDefaultBridge()
-  if (import.meta.env.MODE === 'e2e')
-    await import('@/app/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
+  const hooks = import.meta.env.MODE === 'e2e' ? await import('@/app/e2e-hooks') : undefined
+  hooks?.exposeFrameHooks()
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })
+  const prefetch = prefetchFrameScreens(router)
+  hooks?.exposePrefetch(prefetch.done)
+  // signed in or not, the frame is drawn as it will stay
+  await useSession().restore()
   app.use(router)
-  try {
-    await router.isReady()
-  } catch {
-    // A failed first load fails the first transition only: the frame shows without a screen
-    // until the next transition.
-  }
+  // A failed first load fails the first transition only: the frame shows without a screen
+  // until the next transition.
+  router.isReady().catch(() => {})
   return app
 }

@@ -9,6 +9,7 @@ import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
+import { isScreenRetry, passUnloadedHook, standInWhileOffline } from './screen-load'
 import type { TransitionContext } from './types'
 import type { Logger } from '@/core/services/logger'
 
@@ -93,8 +94,17 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
     const sent = await runSiteCheck(ctx)
     if (sent) return sent
   }
+  // offline, a screen whose code is not here shows its stand-in; its hooks wait for the network
+  if (standInWhileOffline(record)) return undefined
   for (const check of record.meta.checks ?? []) {
-    const next = await check(ctx)
+    let next: Outcome | void
+    try {
+      next = await check(ctx)
+    } catch (error) {
+      // a hook whose own chunk did not load: the screen's stand-in may take its place
+      passUnloadedHook(record, ctx.to, error)
+      return undefined
+    }
     if (next) return next
   }
   return undefined
@@ -125,7 +135,9 @@ export function installTransitionGuards(router: Router): void {
       await applicationFirstHook.firstLoads?.(ctx)
       if (sent) return sent
     }
-    for (const record of enteredRecords(to, from)) {
+    // a screen that failed to load is opened afresh: all its routes' hooks run again
+    const entered = isScreenRetry(to) ? to.matched : enteredRecords(to, from)
+    for (const record of entered) {
       const next = await routeHooks(record, ctx)
       if (next) return next
     }
