@@ -6,8 +6,4 @@ export { installSessionRouting } from './session-routing'
 export { installSiteCheck, siteCheck } from './site-check'
 export { isDeepLinking, setDeepLinking } from './deep-linking'
 export { TRANSITION_WAIT_MS, installTransitionWait, transitionWaiting } from './transition-wait'
-export {
-  installScreenLoadRecovery,
-  isScreenLoadError,
-  retryUnavailableScreen,
-} from './screen-load'
+export { installScreenLoadRecovery, isScreenLoadError, retryUnavailableScreen } from './screen-load'
