@@ -9,7 +9,7 @@ import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
-import { isScreenRetry, passUnloadedHook, standInWhileOffline } from './screen-load'
+import { isScreenRetry, passUnloadedHook, drawsStandIn } from './screen-load'
 import type { TransitionContext } from './types'
 import type { Logger } from '@/core/services/logger'
 
@@ -94,8 +94,8 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
     const sent = await runSiteCheck(ctx)
     if (sent) return sent
   }
-  // offline, a screen whose code is not here shows its stand-in; its hooks wait for the network
-  if (standInWhileOffline(record)) return undefined
+  // a screen drawn as its stand-in (its code did not load, or cannot offline) skips its hooks
+  if (drawsStandIn(record)) return undefined
   for (const check of record.meta.checks ?? []) {
     let next: Outcome | void
     try {

@@ -75,14 +75,17 @@ function standIn(r: Recovery, record: RouteRecordNormalized, only: (c: RawCompon
 }
 
 /**
- * For the transition guard, before a route's own hooks: offline, a route whose code is not here
- * gets the stand-in, and its hooks wait for the network's return (their own chunks would not
- * arrive either, and only the stand-in is drawn). True when the hooks are to be left out.
+ * For the transition guard, before a route's own hooks: whether the route draws its stand-in,
+ * its hooks left out (only the stand-in is drawn, and the hooks run when the screen is opened
+ * again). Offline, a route whose code is not here gets the stand-in now: its code would not
+ * arrive, nor would its hooks' own chunks.
  */
-export function standInWhileOffline(record: RouteRecordNormalized): boolean {
+export function drawsStandIn(record: RouteRecordNormalized): boolean {
   const r = recovery
-  if (!r || !r.isOffline()) return false
-  if (!Object.values(record.components ?? {}).some(isUnloaded)) return false
+  if (!r) return false
+  const components = Object.values(record.components ?? {})
+  if (components.length && components.every((c) => c === r.fallback)) return true
+  if (!r.isOffline() || !components.some(isUnloaded)) return false
   standIn(r, record, isUnloaded)
   return true
 }
