@@ -32,16 +32,12 @@ async function hold(page: Page, pattern: RegExp): Promise<() => Promise<void>> {
 const tab = (page: Page, name: string) => page.locator(`.bottom-nav [data-tab="${name}"]`)
 const spinner = (page: Page) => page.locator('.transition-spinner .zt-spinner')
 
-/** The middle of the element is the middle of the page's content column. */
-async function expectCentred(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const column = (await page.locator('.app-container').boundingBox())!
-  const offCentre = box.x + box.width / 2 - (column.x + column.width / 2)
-  // the desktop content column leaves room for the sidebar; either way no flush-left drawing
-  const sidebar = await page.locator('.sidebar').boundingBox()
-  const slack = sidebar && sidebar.x >= 0 ? sidebar.width : 4
-  expect(Math.abs(offCentre)).toBeLessThanOrEqual(slack)
-  expect(box.x).toBeGreaterThan(column.x + 20)
+/** The picture (or emoji) of a whole-page state sits in the middle of its box, not flush left. */
+async function expectCentred(page: Page, state: string, item: string): Promise<void> {
+  const box = (await page.locator(state).first().boundingBox())!
+  const inner = (await page.locator(state).first().locator(item).boundingBox())!
+  expect(inner.width).toBeLessThan(box.width / 2)
+  expect(Math.abs(inner.x + inner.width / 2 - (box.x + box.width / 2))).toBeLessThanOrEqual(2)
 }
 
 test.describe('at 390×844', () => {
@@ -50,8 +46,8 @@ test.describe('at 390×844', () => {
   test('offline, a tab never opened shows the offline page at its address; on return its list', async ({
     page,
   }) => {
-    // not fetched yet when the network goes: its code is still on its way
-    const release = await hold(page, MESSAGES_CODE)
+    // not fetched before the network goes
+    const release = await withoutMessagesCode(page)
     await signedIn(page)
     await page.goto('/home')
     await expect(page.locator('[data-route="home"]')).toBeVisible()
@@ -64,12 +60,12 @@ test.describe('at 390×844', () => {
     )
     await expect(page.locator('[data-route="home"]')).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0)
-    await expectCentred(page, '.screen-unavailable .empty-state-text')
+    await expectCentred(page, '.screen-unavailable .empty-state-container', '.empty-state-picture')
     await expectAccessible(page)
     await page.screenshot({ path: `${SCREENSHOTS}/screen-unavailable-offline-phone.png` })
 
-    await page.context().setOffline(false)
     await release()
+    await page.context().setOffline(false)
     await expect(page.locator('.message-row')).toHaveCount(3)
     await expect(page).toHaveURL(/\/messages$/)
     await expect(page.locator('.screen-unavailable')).toHaveCount(0)
@@ -90,9 +86,16 @@ test.describe('at 390×844', () => {
     )
     await expectAccessible(page)
 
-    // still failing: the error page stays
-    await page.getByRole('button', { name: 'Refresh' }).click()
-    await expect(page.locator('.screen-unavailable')).toBeVisible()
+    // the browser remembers the failed chunk: Refresh reloads the page at the address, where
+    // it still fails
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'Refresh' }).click(),
+    ])
+    await expect(page).toHaveURL(/\/messages$/)
+    await expect(page.locator('.screen-unavailable')).toContainText(
+      'There was a problem loading the content.',
+    )
     await release()
     await page.getByRole('button', { name: 'Refresh' }).click()
     await expect(page.locator('.message-row')).toHaveCount(3)
@@ -187,15 +190,16 @@ for (const [label, size] of [
       await signedIn(page, { marketplaceReady: true })
       await page.goto('/marketplace/category/mc-fitness')
       await expect(page.locator('.community-empty-state')).toContainText('No Businesses')
-      await expectCentred(page, '.community-empty-state h2')
+      await expectCentred(page, '.community-empty-state', '.emoji')
 
       // the same resident, started again with the network away
+      await overrideRoute(page.request, { method: 'GET', path: '/resapi/v1/messages', abort: true })
       await page.addInitScript(() => {
         ;(window as unknown as { __bridgeOptions: object }).__bridgeOptions = { online: false }
       })
-      await page.goto('/packages')
+      await page.goto('/messages')
       await expect(page.locator('.empty-state-text')).toHaveText(/offline/)
-      await expectCentred(page, '.empty-state-text')
+      await expectCentred(page, '.empty-state-container', '.empty-state-picture')
     })
   })
 }

@@ -94,7 +94,7 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
     const sent = await runSiteCheck(ctx)
     if (sent) return sent
   }
-  // a screen drawn as its stand-in (its code did not load, or cannot offline) skips its hooks
+  // a screen drawn as its stand-in (its code or a hook's did not load) skips its hooks
   if (drawsStandIn(record)) return undefined
   for (const check of record.meta.checks ?? []) {
     let next: Outcome | void

@@ -112,33 +112,32 @@ describe('a screen whose code does not load', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
-  it('offline: nothing is asked for; the screen loads by itself on the network’s return', async () => {
+  it('offline: the stand-in at the address; the screen loads by itself on the network’s return', async () => {
     offline = true
-    await router.push('/messages')
+    await router.push('/messages').catch(() => {})
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/messages')
     expect(drawn()).toBe(Fallback)
-    expect(loads).toBe(0)
-    // its hooks wait for the network too
-    expect(checks).toBe(0)
+    // Refresh waits for the network
+    await retryUnavailableScreen()
+    expect(loads).toBe(1)
 
     offline = false
     arrives = true
     appEvents.emit('online')
     await vi.waitFor(() => expect(drawn()).toBe(Messages))
-    expect(loads).toBe(1)
-    expect(checks).toBe(1)
+    expect(loads).toBe(2)
     expect(reload).not.toHaveBeenCalled()
   })
 
   it('a screen left behind is asked for again on its next visit', async () => {
-    offline = true
-    await router.push('/messages')
+    await router.push('/messages').catch(() => {})
+    await settle()
     await router.push('/home')
-    offline = false
     arrives = true
     await router.push('/messages')
     expect(drawn()).toBe(Messages)
-    expect(loads).toBe(1)
+    expect(loads).toBe(2)
   })
 
   it('a hook whose own chunk fails draws the stand-in; other failures stay failures', async () => {

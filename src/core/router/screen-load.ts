@@ -13,10 +13,11 @@ import { appEvents } from '@/core/events'
 // so the address, the tab and the screen agree; the screen loads by itself when the network
 // comes back, or on Refresh.
 //
-// A browser remembers a module that failed to arrive for the rest of the page's life: asking
-// again fails at once without asking the server. So, offline, a screen whose code is not here
-// is not asked for at all (it will load on the network's return); and a screen whose code failed
-// while online is loaded by reloading the page at its address when asking again does not help.
+// Some browsers remember a module that failed to arrive for the rest of the page's life: asking
+// again fails at once without asking the server. Where asking again does not bring the screen,
+// the page is reloaded at its address (once online: on the network's return, or on Refresh).
+// The code is still asked for offline: on the phone the files are local and always load, and a
+// browser may hold them in its cache.
 
 type RawComponent = NonNullable<RouteRecordNormalized['components']>[string]
 
@@ -76,18 +77,13 @@ function standIn(r: Recovery, record: RouteRecordNormalized, only: (c: RawCompon
 
 /**
  * For the transition guard, before a route's own hooks: whether the route draws its stand-in,
- * its hooks left out (only the stand-in is drawn, and the hooks run when the screen is opened
- * again). Offline, a route whose code is not here gets the stand-in now: its code would not
- * arrive, nor would its hooks' own chunks.
+ * its hooks left out (only the stand-in is drawn; the hooks run when the screen is opened again).
  */
 export function drawsStandIn(record: RouteRecordNormalized): boolean {
   const r = recovery
   if (!r) return false
   const components = Object.values(record.components ?? {})
-  if (components.length && components.every((c) => c === r.fallback)) return true
-  if (!r.isOffline() || !components.some(isUnloaded)) return false
-  standIn(r, record, isUnloaded)
-  return true
+  return components.length > 0 && components.every((c) => c === r.fallback)
 }
 
 /**
