@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
-import { useSession } from '@/core/services/session'
+import { prepareStart } from '@/core/router/guards'
 import { createAppRouter } from '@/app/router'
 import { prefetchFrameScreens } from '@/app/screens/prefetch'
 import { runInitializers } from '@/core/initializers'
@@ -28,8 +28,8 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   installApplicationRoute({ app, router })
   const prefetch = prefetchFrameScreens(router)
   hooks?.exposePrefetch(prefetch.done)
-  // signed in or not, the frame is drawn as it will stay
-  await useSession().restore()
+  // the frame is drawn as it will stay: signed in or not, the current site in its store
+  await prepareStart()
   app.use(router)
   // A failed first load fails the first transition only: the frame shows without a screen
   // until the next transition.

@@ -110,24 +110,31 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
   return undefined
 }
 
+/**
+ * What the start needs before the current site is first used (by the first transition, or by
+ * the frame drawn before it resolves): the session restored, and the record store's chunk the
+ * start uses.
+ */
+export async function prepareStart(): Promise<void> {
+  const session = useSession()
+  await session.restore()
+  // The record store is its own chunk, loaded here when the start uses it at once: a
+  // signed-in start reloads the site record, and a stored full site record is put into the
+  // store when the current site is created (signed out, that record is all it holds, so the
+  // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
+  // slim site (or none) gets the first screen without it.
+  // A chunk that fails to load does not stop the start; its users try again.
+  if (session.isAuthenticated) await loadStore().catch(() => {})
+  else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
+}
+
 export function installTransitionGuards(router: Router): void {
   let firstResolved = false
 
   router.beforeEach(async (to, from) => {
     // The session is restored before the current site is first used: creating it reloads the
     // full site record, which it does only for a signed-in resident.
-    if (!firstResolved) {
-      const session = useSession()
-      await session.restore()
-      // The record store is its own chunk, loaded here when the start uses it at once: a
-      // signed-in start reloads the site record, and a stored full site record is put into the
-      // store when the current site is created (signed out, that record is all it holds, so the
-      // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
-      // slim site (or none) gets the first screen without it.
-      // A chunk that fails to load does not stop the start; its users try again.
-      if (session.isAuthenticated) await loadStore().catch(() => {})
-      else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
-    }
+    if (!firstResolved) await prepareStart()
     const ctx = contextFor(to, from)
     if (!firstResolved) {
       // Runs again when the first transition was redirected before it resolved.
