@@ -42,6 +42,15 @@ export function frameLoaders(screens: ScreenBindings = FRAME_SCREENS): Loader[] 
   return loaders
 }
 
+/** Resolves once the page has painted what it holds now (the first screen, once it resolved). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next)
+    else next()
+  })
+}
+
 /** Runs `run` when the page is next idle (or soon, where the browser cannot tell). */
 function whenIdle(run: () => void): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void) => number }
@@ -110,7 +119,9 @@ export function prefetchFrameScreens(router: Router, loaders = frameLoaders()): 
   const onOnline = () => {
     if (pending.size) start()
   }
-  router.isReady().then(start, start)
+  // the first screen is drawn before anything is fetched ahead
+  const started = () => void afterPaint().then(start)
+  router.isReady().then(started, started)
   appEvents.on('sessionAuthenticated', start)
   appEvents.on('online', onOnline)
 
