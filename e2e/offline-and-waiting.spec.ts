@@ -29,6 +29,13 @@ async function hold(page: Page, pattern: RegExp): Promise<() => Promise<void>> {
   }
 }
 
+/** Signed in, on Home as drawn. */
+async function openHome(page: Page): Promise<void> {
+  await signedIn(page)
+  await page.goto('/home')
+  await expect(page.locator('[data-route="home"]')).toBeVisible()
+}
+
 const tab = (page: Page, name: string) => page.locator(`.bottom-nav [data-tab="${name}"]`)
 const spinner = (page: Page) => page.locator('.transition-spinner .zt-spinner')
 
@@ -48,9 +55,7 @@ test.describe('at 390×844', () => {
   }) => {
     // not fetched before the network goes
     const release = await withoutMessagesCode(page)
-    await signedIn(page)
-    await page.goto('/home')
-    await expect(page.locator('[data-route="home"]')).toBeVisible()
+    await openHome(page)
     await page.context().setOffline(true)
     await tab(page, 'messages').tap()
     await expect(page).toHaveURL(/\/messages$/)
@@ -75,9 +80,7 @@ test.describe('at 390×844', () => {
     page,
   }) => {
     const release = await withoutMessagesCode(page)
-    await signedIn(page)
-    await page.goto('/home')
-    await expect(page.locator('[data-route="home"]')).toBeVisible()
+    await openHome(page)
     await tab(page, 'messages').tap()
     await expect(page).toHaveURL(/\/messages$/)
     await expect(tab(page, 'messages')).toHaveClass(/\bactive\b/)
@@ -151,9 +154,7 @@ test.describe('at 390×844', () => {
   test('held notices behind Request Service: the spinner stands in for Home, then the form', async ({
     page,
   }) => {
-    await signedIn(page)
-    await page.goto('/home')
-    await expect(page.locator('[data-route="home"]')).toBeVisible()
+    await openHome(page)
     const release = await hold(page, /\/resapi\/v1\/assignments\/new(\?|$)/)
     await page.getByRole('link', { name: 'Request Service' }).first().click()
     await expect(spinner(page)).toBeVisible()
@@ -207,10 +208,22 @@ for (const [label, size] of [
 test.describe('at 1280×800', () => {
   test.use({ viewport: WIDTHS.desktop })
 
+  test('the error page in a screen’s place: picture, text and Refresh on one centre line', async ({
+    page,
+  }) => {
+    await withoutMessagesCode(page)
+    await openHome(page)
+    await page.locator('.sidebar').getByRole('link', { name: 'Messages', exact: true }).click()
+    const state = '.screen-unavailable .error-page'
+    await expect(page.locator(state)).toBeVisible()
+    for (const part of ['.empty-state-picture', '.empty-state-text', 'button'])
+      await expectCentred(page, state, part)
+    await expectAccessible(page)
+    await page.screenshot({ path: `${SCREENSHOTS}/screen-unavailable-error-desktop.png` })
+  })
+
   test('once the frame’s screens were fetched ahead, each opens offline', async ({ page }) => {
-    await signedIn(page)
-    await page.goto('/home')
-    await expect(page.locator('[data-route="home"]')).toBeVisible()
+    await openHome(page)
     await page.evaluate(
       () => (window as { __frame?: { prefetched?: Promise<void> } }).__frame?.prefetched,
     )
