@@ -8,6 +8,7 @@ import { prefetchFrameScreens } from '@/app/screens/prefetch'
 import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
 import AppRoot from '@/app/app-root.vue'
+import { registerSharedModals } from '@/app/shared-modals'
 
 /**
  * Creates the application with the build settings; tests create their own. The bridge and the
@@ -21,6 +22,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   app.provide('buildSettings', settings)
   app.use(createPinia())
   await installDefaultBridge()
+  registerSharedModals()
   const hooks = import.meta.env.MODE === 'e2e' ? await import('@/app/e2e-hooks') : undefined
   hooks?.exposeFrameHooks()
   const router = createAppRouter()
