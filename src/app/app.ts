@@ -1,14 +1,38 @@
 import { createApp, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
 import { createPinia } from 'pinia'
 import type { BuildSettings } from '@/core/config'
 import { installDefaultBridge } from '@/core/bridge'
 import { prepareStart } from '@/core/router/guards'
 import { createAppRouter } from '@/app/router'
-import { prefetchFrameScreens } from '@/app/screens/prefetch'
+import { appEvents } from '@/core/events'
+import { useSession } from '@/core/services/session'
 import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
 import AppRoot from '@/app/app-root.vue'
 import { registerSharedModals } from '@/app/shared-modals'
+
+/**
+ * Fetches the signed-in frame's screens ahead (`screens/prefetch`); its own module is loaded only
+ * for a resident, from the first screen or the sign-in on, so a signed-out first screen carries
+ * none of it. Resolves once they were fetched.
+ */
+function prefetchForResident(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const load = () => {
+      appEvents.off('sessionAuthenticated', load)
+      import('@/app/screens/prefetch').then(
+        ({ prefetchFrameScreens }) => resolve(prefetchFrameScreens(router).done),
+        () => resolve(), // the chunk did not arrive: screens load when opened, as before
+      )
+    }
+    const started = () => {
+      if (useSession().isAuthenticated) load()
+      else appEvents.on('sessionAuthenticated', load)
+    }
+    router.isReady().then(started, started)
+  })
+}
 
 /**
  * Creates the application with the build settings; tests create their own. The bridge and the
@@ -28,8 +52,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })
-  const prefetch = prefetchFrameScreens(router)
-  hooks?.exposePrefetch(prefetch.done)
+  hooks?.exposePrefetch(prefetchForResident(router))
   // the frame is drawn as it will stay: signed in or not, the current site in its store
   await prepareStart()
   app.use(router)
