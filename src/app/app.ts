@@ -52,7 +52,9 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   const router = createAppRouter()
   runInitializers({ app, router })
   installApplicationRoute({ app, router })
-  hooks?.exposePrefetch(prefetchForResident(router))
+  // started in every build; the e2e build also hands its end to the tests
+  const prefetched = prefetchForResident(router)
+  hooks?.exposePrefetch(prefetched)
   // the frame is drawn as it will stay: signed in or not, the current site in its store
   await prepareStart()
   app.use(router)
