@@ -265,6 +265,9 @@ export const useProfileController = defineStore('profile-controller', () => {
           if (pendingImageData.value) {
             const pending = pendingImageData.value
             await uploadImageTask.perform({ imageBlob: pending.imageBlob, scale: pending.scale })
+            // The record save below sends every field: it must carry the photo just stored,
+            // not the record's copy from before the upload.
+            await currentUser.reload()
           }
           // Written after the photo steps: their reload would otherwise replace the typed values.
           record.setProperties({

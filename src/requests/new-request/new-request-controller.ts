@@ -37,6 +37,7 @@ import {
   categoryOptions as categoryOptionsOf,
   hasText,
   latLngOfMarker,
+  offeredOrNull,
   markerFor,
   requiresUrgencyConfirmation as requiresConfirmation,
   residentCategories,
@@ -325,9 +326,17 @@ export const useNewRequestController = defineStore('new-request-controller', () 
         }
         const kind = task.displayWorkspace
         workspace.value = kind
-        categorySelection.value = task.displayCategory?.id ?? null
-        subCategorySelection.value = task.displaySubcategory?.id ?? null
         isResidentIssue.value = kind === RESIDENT_ISSUE
+        // A category no longer offered would show "Select a Category" yet be sent.
+        await categoriesLoaded
+        categorySelection.value = offeredOrNull(
+          categoryOptions.value,
+          task.displayCategory?.id ?? null,
+        )
+        subCategorySelection.value = offeredOrNull(
+          subcategoryOptions.value,
+          task.displaySubcategory?.id ?? null,
+        )
         const home = (await currentUser.loadHome.perform()) ?? null
         const position = latLngOfMarker(task.marker)
         if (task.belongsToId('place') !== (home?.id ?? null) && position) {
@@ -419,8 +428,11 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     () => {},
   )
 
+  // Create Similar waits for it: a copied category must be among the loaded options.
+  let categoriesLoaded: Promise<void> = Promise.resolve()
+
   function loadCategories(): void {
-    void loadStore()
+    categoriesLoaded = loadStore()
       .then(async (store) => {
         await store.findAll('category-document')
         categories.value = residentCategories(store.peekAll('category'))
