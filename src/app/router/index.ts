@@ -3,6 +3,10 @@ import { config } from '@/core/config'
 import { markAppHistory } from '@/core/router/back-action'
 import { installTransitionGuards } from '@/core/router/guards'
 import { installSessionRouting } from '@/core/router/session-routing'
+import { installScreenLoadRecovery } from '@/core/router/screen-load'
+import { installTransitionWait } from '@/core/router/transition-wait'
+import ScreenUnavailable from '@/kit/components/screen-unavailable.vue'
+import { useNetwork } from '@/core/services/network'
 import { buildRoutes } from './url-map'
 
 /**
@@ -16,7 +20,19 @@ export function createAppRouter(history?: RouterHistory): Router {
     history: markAppHistory(history ?? createWebHistory(config().rootURL)),
     routes: buildRoutes(),
   })
+  // first: the wait is counted from the start of a transition, its first hooks included
+  installTransitionWait(router)
   installTransitionGuards(router)
   installSessionRouting(router)
+  installScreenLoadRecovery(router, {
+    fallback: ScreenUnavailable,
+    isOffline: () => {
+      try {
+        return useNetwork().offline
+      } catch {
+        return false // no bridge (a bare router test): as online
+      }
+    },
+  })
   return router
 }
