@@ -46,7 +46,8 @@ async function openOnPhone(page: Page): Promise<void> {
   await page.goto('/home')
   await page.locator('[data-route]').first().waitFor()
   await drive(page, (b) => b.deviceReady(), null)
-  await page.locator('.home-quick-link').click()
+  // the site's reload may have brought Pay Rent beside it by now
+  await page.getByRole('link', { name: 'Request Service' }).click()
   await page.getByRole('button', { name: 'OK', exact: true }).click()
   await expect(page.locator('select#category option')).not.toHaveCount(1)
 }

@@ -3,7 +3,11 @@ import { config } from '@/core/config'
 import { markAppHistory } from '@/core/router/back-action'
 import { installTransitionGuards } from '@/core/router/guards'
 import { installSessionRouting } from '@/core/router/session-routing'
+import { installScreenLoadRecovery } from '@/core/router/screen-load'
+import { installTransitionWait } from '@/core/router/transition-wait'
+import ScreenUnavailable from '@/kit/components/screen-unavailable.vue'
 import { loadAllTexts } from '@/core/services/intl'
+import { useNetwork } from '@/core/services/network'
 import { buildRoutes } from './url-map'
 
 /**
@@ -17,10 +21,22 @@ export function createAppRouter(history?: RouterHistory): Router {
     history: markAppHistory(history ?? createWebHistory(config().rootURL)),
     routes: buildRoutes(),
   })
-  // first: the routes' own checks (run by the transition guards) may show texts too
+  // first: the wait is counted from the start of a transition, its first hooks included
+  installTransitionWait(router)
+  // before the transition guards: the routes' own checks may show texts too
   installTextLoading(router)
   installTransitionGuards(router)
   installSessionRouting(router)
+  installScreenLoadRecovery(router, {
+    fallback: ScreenUnavailable,
+    isOffline: () => {
+      try {
+        return useNetwork().offline
+      } catch {
+        return false // no bridge (a bare router test): as online
+      }
+    },
+  })
   return router
 }
 
