@@ -3,7 +3,7 @@ import { config } from '@/core/config'
 import { markAppHistory } from '@/core/router/back-action'
 import { installTransitionGuards } from '@/core/router/guards'
 import { installSessionRouting } from '@/core/router/session-routing'
-import { installScreenLoadRecovery } from '@/core/router/screen-load'
+import { drawsStandInAt, installScreenLoadRecovery } from '@/core/router/screen-load'
 import { installTransitionWait } from '@/core/router/transition-wait'
 import ScreenUnavailable from '@/kit/components/screen-unavailable.vue'
 import { loadAllTexts } from '@/core/services/intl'
@@ -48,6 +48,14 @@ const FIRST_TEXTS_ONLY = new Set(['find-site'])
 
 export function installTextLoading(router: Router): void {
   router.beforeEach(async (to) => {
-    if (!FIRST_TEXTS_ONLY.has(String(to.name))) await loadAllTexts()
+    if (FIRST_TEXTS_ONLY.has(String(to.name))) return
+    try {
+      await loadAllTexts()
+    } catch (error) {
+      // Offline before the later texts came: once the router draws the screen's stand-in (the
+      // offline page, whose texts come first), that stand-in needs none of them; the texts are
+      // asked for again when the screen is opened again on the network's return.
+      if (!drawsStandInAt(to)) throw error
+    }
   })
 }

@@ -49,4 +49,55 @@ describe('texts of the screens loaded later', () => {
     expect(seen).toEqual([true])
     expect(intl.t('profile.page_title')).toBe('My Profile')
   })
+
+  it('offline before they came, the next screen draws its offline stand-in, then loads on return', async () => {
+    vi.resetModules()
+    const missing = () => new TypeError('Failed to fetch dynamically imported module: later.js')
+    let reachable = false
+    vi.doMock('@/core/services/intl', async (original) => {
+      const real = await original<typeof import('@/core/services/intl')>()
+      const loadAllTexts = () => (reachable ? real.loadAllTexts() : Promise.reject(missing()))
+      return { ...real, loadAllTexts }
+    })
+    const { StubScreen } = await import('@/app/screens/stub-screens')
+    vi.doMock('@/app/screens', async (original) => {
+      const real = await original<typeof import('@/app/screens')>()
+      const { withStubScreens } = await import('@/app/screens/stub-screens')
+      const screens = withStubScreens(real.SCREENS)
+      // the sign-in screen's own code has not arrived either
+      const component = () => (reachable ? Promise.resolve(StubScreen) : Promise.reject(missing()))
+      return { ...real, SCREENS: { ...screens, signin: { ...screens.signin, component } } }
+    })
+    const { installBridge } = await import('@/core/bridge')
+    const { createScriptedBridge } = await import('@/core/bridge/scripted')
+    const { installSiteCheck, siteCheck } = await import('@/core/router/site-check')
+    const { retryUnavailableScreen } = await import('@/core/router/screen-load')
+    const { SESSION_STORAGE_KEY } = await import('@/core/services/session')
+    const { default: ScreenUnavailable } = await import('@/kit/components/screen-unavailable.vue')
+    const { createAppRouter } = await import('./index')
+    const site = { id: 7, name: 'Maple Court', isSlimJSON: true }
+    localStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ authenticated: {}, homvera_app_site_JSON: JSON.stringify(site) }),
+    )
+    setActivePinia(createPinia())
+    const phone = createScriptedBridge({ online: false })
+    installBridge(phone)
+    installSiteCheck(siteCheck)
+    const router = createAppRouter(createMemoryHistory())
+    const drawn = () => router.currentRoute.value.matched.map((r) => r.components?.default)
+    await router.push('/find-site')
+
+    await router.push('/signin').catch(() => {})
+    await vi.waitFor(() => {
+      expect(router.currentRoute.value.name).toBe('signin.index')
+      expect(drawn()).toContain(ScreenUnavailable)
+    })
+
+    reachable = true
+    phone.setOnline(true)
+    await retryUnavailableScreen()
+    await vi.waitFor(() => expect(drawn()).not.toContain(ScreenUnavailable))
+    expect(drawn()).toContain(StubScreen)
+  })
 })
