@@ -4,12 +4,21 @@ import skipFormatting from 'eslint-config-prettier/flat'
 import type { Linter } from 'eslint'
 
 // Imports run one way, downwards: app → features → kit → core. Each layer may not reach the
-// layers above it, neither by a static import nor by `import()`.
+// layers above it, and a feature may not reach another feature (what two features share lives in
+// the kit), neither by a static import nor by `import()`.
 const FEATURES = ['accounts', 'requests', 'community', 'profile']
+const ABOVE_CORE = ['app', 'kit', ...FEATURES]
 const bridgeOnly = { group: ['@capacitor/*'], message: 'Use the bridge facade in src/core/bridge.' }
 
-function layerRules(layer: string, above: string[], mayImportPlugins = false): Linter.RulesRecord {
-  const message = `src/${layer} may not import from a layer above it (${above.join(', ')}).`
+function layerRules(
+  layer: string,
+  above: string[],
+  { mayImportPlugins = false, siblings = [] as string[] } = {},
+): Linter.RulesRecord {
+  const refused = [...above, ...siblings]
+  const message =
+    `src/${layer} may not import from a layer above it (${above.join(', ')})` +
+    (siblings.length ? ` nor from another feature (${siblings.join(', ')}).` : '.')
   return {
     'no-restricted-imports': [
       'error',
@@ -17,7 +26,7 @@ function layerRules(layer: string, above: string[], mayImportPlugins = false): L
         patterns: [
           ...(mayImportPlugins ? [] : [bridgeOnly]),
           {
-            group: above.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]),
+            group: refused.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]),
             message,
           },
         ],
@@ -26,7 +35,7 @@ function layerRules(layer: string, above: string[], mayImportPlugins = false): L
     'no-restricted-syntax': [
       'error',
       {
-        selector: `ImportExpression[source.value=/^(@\\/|(\\.\\.?\\/)+)(${above.join('|')})(\\/|$)/]`,
+        selector: `ImportExpression[source.value=/^(@\\/|(\\.\\.?\\/)+)(${refused.join('|')})(\\/|$)/]`,
         message,
       },
     ],
@@ -64,7 +73,7 @@ export default defineConfigWithVueTs(
   {
     name: 'app/layers/core',
     files: ['src/core/**/*.{ts,vue}'],
-    rules: layerRules('core', ['app', 'kit', ...FEATURES]),
+    rules: layerRules('core', ABOVE_CORE),
   },
   {
     name: 'app/layers/kit',
@@ -74,12 +83,14 @@ export default defineConfigWithVueTs(
   ...FEATURES.map((feature) => ({
     name: `app/layers/${feature}`,
     files: [`src/${feature}/**/*.{ts,vue}`],
-    rules: layerRules(feature, ['app']),
+    rules: layerRules(feature, ['app'], {
+      siblings: FEATURES.filter((other) => other !== feature),
+    }),
   })),
   {
     name: 'app/bridge-may-import-plugins',
     files: ['src/core/bridge/**'],
-    rules: layerRules('core', ['app', 'kit', ...FEATURES], true),
+    rules: layerRules('core', ABOVE_CORE, { mayImportPlugins: true }),
   },
   skipFormatting,
 )

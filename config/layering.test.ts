@@ -10,6 +10,13 @@ async function messages(filePath: string, code: string): Promise<string[]> {
   return result!.messages.map((m) => m.ruleId ?? m.message)
 }
 
+async function expectRefused(file: string, code: string): Promise<void> {
+  const found = await messages(file, code)
+  expect(found.some((id) => id === 'no-restricted-imports' || id === 'no-restricted-syntax')).toBe(
+    true,
+  )
+}
+
 describe('layer imports', () => {
   it.each([
     ['src/core/services/x.ts', "import '@/kit/components/chevron.vue'\n"],
@@ -23,22 +30,28 @@ describe('layer imports', () => {
     ['src/kit/components/x.ts', "import '../../profile/profile.vue'\n"],
     ['src/requests/x.ts', "import '@/app/router'\n"],
     ['src/community/x.ts', "export const load = () => import('@/app/app')\n"],
-  ])('refuses an upward import in %s: %s', async (file, code) => {
-    const found = await messages(file, code)
-    expect(
-      found.some((id) => id === 'no-restricted-imports' || id === 'no-restricted-syntax'),
-    ).toBe(true)
-  })
+  ])('refuses an upward import in %s: %s', expectRefused)
 
   it.each([
     ['src/kit/components/x.ts', "import '@/core/config'\n"],
-    ['src/requests/x.ts', "import '@/kit/components/chevron.vue'\nimport '@/community/a'\n"],
+    ['src/requests/x.ts', "import '@/kit/components/chevron.vue'\nimport '@/requests/a'\n"],
+    ['src/community/home/x.ts', "import '../more/a'\nexport const load = () => import('./b')\n"],
+    ['src/profile/x.vue', '<script setup lang="ts">\nimport \'@/profile/a\'\n</script>\n'],
     ['src/app/x.ts', "import '@/requests/a'\nexport const load = () => import('@/kit/b')\n"],
     ['src/core/bridge/x.ts', "import '@capacitor/app'\n"],
-  ])('lets a downward import through in %s', async (file, code) => {
+  ])('lets a downward or same-feature import through in %s', async (file, code) => {
     const found = await messages(file, code)
     expect(found.filter((id) => id.startsWith('no-restricted'))).toEqual([])
   })
+
+  it.each([
+    ['src/requests/x.ts', "import '@/community/list-scroll'\n"],
+    ['src/requests/a/x.ts', "import '../../community/list-layout.css'\n"],
+    ['src/community/x.ts', "export { openRateTask } from '@/requests/rate-task/open-rate-task'\n"],
+    ['src/community/a/x.ts', "export const load = () => import('@/requests/b')\n"],
+    ['src/profile/x.ts', "export const load = () => import('../accounts/go-back')\n"],
+    ['src/accounts/x.vue', '<script setup lang="ts">\nimport \'@/profile\'\n</script>\n'],
+  ])('refuses an import of another feature in %s: %s', expectRefused)
 
   it('keeps plugins behind the bridge outside it', async () => {
     expect(await messages('src/kit/components/x.ts', "import '@capacitor/camera'\n")).toContain(

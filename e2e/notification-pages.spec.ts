@@ -78,11 +78,15 @@ for (const size of [
     await expect(save).toBeEnabled()
     await save.click()
     await expect(save).toBeDisabled()
-    const again = (await tokenRequests(page)).filter((r) => r.method === 'POST')
-    expect(again.map((r) => r.rawBody)).toEqual([
-      '{"smsEnabled":true,"emailEnabled":true}',
-      '{"smsEnabled":true,"emailEnabled":true}',
-    ])
+    // the button is disabled from the tap on, so the second save is waited for where it lands
+    const posted = async () =>
+      (await tokenRequests(page)).filter((r) => r.method === 'POST').map((r) => r.rawBody)
+    await expect
+      .poll(posted)
+      .toEqual([
+        '{"smsEnabled":true,"emailEnabled":true}',
+        '{"smsEnabled":true,"emailEnabled":true}',
+      ])
   })
 }
 

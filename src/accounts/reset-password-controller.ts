@@ -6,6 +6,7 @@ import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { createTask, didCancel } from '@/core/utils/task'
 import { isValidPassword } from '@/core/validators'
+import { usePasswordToggle } from './password-toggle'
 
 // The new password for the reset token of the link the resident was sent.
 
@@ -36,11 +37,9 @@ export const useResetPasswordController = defineStore('reset-password-controller
   /** the route's model: the reset token from the address */
   const token = ref('')
   const identification = ref<string | null>(null)
-  const passwordInputType = ref<'password' | 'text'>('password')
-  // the toggle's own words; the string table has no entry for them
-  const passwordInputText = computed(() =>
-    passwordInputType.value === 'password' ? 'show' : 'hide',
-  )
+  const passwordToggle = usePasswordToggle()
+  const passwordInputType = passwordToggle.inputType
+  const passwordInputText = passwordToggle.toggleText
   const passwordValid = computed(() => isValidPassword(identification.value))
 
   function setModel(requestId: string): void {
@@ -51,14 +50,12 @@ export const useResetPasswordController = defineStore('reset-password-controller
     identification.value = value
   }
 
-  function toggleInput(): void {
-    passwordInputType.value = passwordInputType.value === 'password' ? 'text' : 'password'
-  }
+  const toggleInput = passwordToggle.toggle
 
   /** Leaving forgets the typed password, and the next visit starts masked. */
   function reset(): void {
     identification.value = null
-    passwordInputType.value = 'password'
+    passwordToggle.mask()
   }
 
   /** No offline check: the reset simply fails without a network. A tap while it runs is dropped. */

@@ -6,6 +6,7 @@ import { createAppRouter } from '@/app/router'
 import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
 import AppRoot from '@/app/app-root.vue'
+import { registerSharedModals } from '@/app/shared-modals'
 
 /**
  * Creates the application with the build settings; tests create their own. The bridge and the
@@ -17,6 +18,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   app.provide('buildSettings', settings)
   app.use(createPinia())
   await installDefaultBridge()
+  registerSharedModals()
   if (import.meta.env.MODE === 'e2e')
     await import('@/app/e2e-hooks').then((hooks) => hooks.exposeFrameHooks())
   const router = createAppRouter()

@@ -134,23 +134,28 @@ const home = { name: 'home' }
 const tokenOf = (value: unknown) =>
   Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
 
-/** The manage page's model load, run before the page is entered. */
-export const manageNotificationsCheck: RouteCheck = async ({ to }) => {
-  const state = useManageNotifications()
-  const token = tokenOf(to.params.token)
-  const outcome = await loadManagePage(token, to.query.action)
-  if (outcome.kind === 'home') return home
-  state.adopt(token, outcome)
-  return undefined
+/**
+ * The manage page's model load, into the page's state: before the page is entered (with the
+ * address's `action`), and again from its Refresh. False for a token nobody has.
+ */
+export async function loadManageNotifications(token: string, action?: unknown): Promise<boolean> {
+  const outcome = await loadManagePage(token, action)
+  if (outcome.kind === 'home') return false
+  useManageNotifications().adopt(token, outcome)
+  return true
 }
 
-/** The unsubscribe page's model load: the opt-out itself. */
-export const unsubscribeCheck: RouteCheck = async ({ to }) => {
-  const state = useUnsubscribe()
-  const token = tokenOf(to.params.token)
+/** The unsubscribe page's model load, the opt-out itself, into the page's state; as above. */
+export async function loadUnsubscribe(token: string): Promise<boolean> {
   const outcome = await unsubscribe(token)
-  if (outcome.kind === 'home') return home
-  state.adopt(token, outcome)
+  if (outcome.kind === 'home') return false
+  useUnsubscribe().adopt(token, outcome)
   if (outcome.kind === 'error') useFlashMessages().error(t('flash_messages.preferences.save_error'))
-  return undefined
+  return true
 }
+
+export const manageNotificationsCheck: RouteCheck = async ({ to }) =>
+  (await loadManageNotifications(tokenOf(to.params.token), to.query.action)) ? undefined : home
+
+export const unsubscribeCheck: RouteCheck = async ({ to }) =>
+  (await loadUnsubscribe(tokenOf(to.params.token))) ? undefined : home

@@ -1,4 +1,4 @@
-import { Site } from '@/core/models/site'
+import { reopenWindowAllows } from '@/core/models/site'
 import type { Task } from '@/core/models/task'
 import { t } from '@/core/services/intl'
 
@@ -8,7 +8,7 @@ import { t } from '@/core/services/intl'
 /** What these rules read of the site (the full record or the slim one). */
 export interface SiteLike {
   apiBase?: string | null
-  residentMaxDaysForReopen?: number | string | null
+  residentMaxDaysForReopen?: unknown
 }
 
 type Id = string | number | null | undefined
@@ -82,7 +82,7 @@ export function requestText(task: Task): string {
  */
 export function canReopenTask(task: Task, userId: Id, site: SiteLike | undefined, now: number) {
   if (!site || !task.isComplete || !isOwnTask(task, userId)) return false
-  return Site.prototype.allowsReopen.call(site as Site, task.completedAt, new Date(now))
+  return reopenWindowAllows(site.residentMaxDaysForReopen, task.completedAt, new Date(now))
 }
 
 /** "contactFirst" → "contact-first": the class of the access icon. */

@@ -1,3 +1,5 @@
+import { filled } from './join-steps'
+
 // Which screen of the join flow a request belongs on, by its state. A pure function of what the
 // route hook reads, so the whole table can be checked without a router.
 
@@ -35,8 +37,6 @@ export type DispatchTarget =
   | { name: JoinRouteName; withRequest: boolean }
   /** a finished request that came with a service request to show or rate */
   | { name: 'requests.request' | 'requests.request.rate'; serviceRequestId: string }
-
-const filled = (value: string | null | undefined): boolean => !!value && value.trim() !== ''
 
 const verified = (state: JoinFacts['state']): boolean =>
   state === 'sms_confirmation_code_verified' || state === 'email_verified'

@@ -4,12 +4,6 @@ import { installTransitionGuards } from '@/core/router/guards'
 import { installSessionRouting } from '@/core/router/session-routing'
 import { buildRoutes } from './url-map'
 
-export type * from '@/core/router/types'
-export { URL_MAP, buildRoutes } from './url-map'
-export { applicationFirstHook, provideRouteLogger } from '@/core/router/guards'
-export { installSiteCheck, siteCheck } from '@/core/router/site-check'
-export { isDeepLinking, setDeepLinking } from '@/core/router/deep-linking'
-
 /**
  * The application's router. History mode under `rootURL`: the address carries the route in its
  * path, so the page fragment (sent along as `x-zthash`) never holds tokens or ids. Tests pass a

@@ -5,7 +5,17 @@ import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { appEvents } from '@/core/events'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
-import { createAppRouter, installSiteCheck, setDeepLinking, siteCheck } from './index'
+import { setDeepLinking } from '@/core/router/deep-linking'
+import { installSiteCheck, siteCheck } from '@/core/router/site-check'
+import { createAppRouter } from './index'
+
+// Routing is tested against stand-in screens: the checks the features bind stay, the screens'
+// components (and everything they import) are never loaded.
+vi.mock('@/app/screens', async (original) => {
+  const real = await original<typeof import('@/app/screens')>()
+  const { withStubScreens } = await import('@/app/screens/stub-screens')
+  return { ...real, SCREENS: withStubScreens(real.SCREENS) }
+})
 
 interface Seed {
   site?: Record<string, unknown>

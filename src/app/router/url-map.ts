@@ -25,6 +25,8 @@ export interface UrlMapEntry {
   checks?: RouteCheck[]
   ownFirstHook?: boolean
   authenticationRoute?: string | (() => string)
+  /** the screen takes the whole frame: no header, tab bar or offline banner over it */
+  coversFrame?: boolean
   /** the screen; the placeholder until it is built */
   component?: Lazy
   /** for a route with children: the screen of its implicit index child */
@@ -113,7 +115,7 @@ export const URL_MAP: UrlMapEntry[] = [
   },
   { name: 'contact-us', path: '/contact_us', session: 'needs' },
   { name: 'profile', path: 'my_profile', session: 'needs' },
-  { name: 'new-request', path: 'request_service', session: 'needs' },
+  { name: 'new-request', path: 'request_service', session: 'needs', coversFrame: true },
   {
     name: 'request-maintenance',
     path: '/request_maintance',
@@ -196,6 +198,7 @@ function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
     checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
     ownFirstHook: entry.ownFirstHook ?? false,
     authenticationRoute: entry.authenticationRoute,
+    coversFrame: entry.coversFrame ?? false,
   }
   const path = ownPath(entry, isChild)
   if (!entry.children?.length) {

@@ -24,8 +24,7 @@ export interface HomeRoute {
 }
 
 function marketplaceReady(): boolean {
-  const site = useCurrentSite().site as { marketplaceReady?: unknown } | undefined
-  return !!site?.marketplaceReady
+  return useCurrentSite().marketplaceReady
 }
 
 function cancelled(ctx: TaskContext): boolean {

@@ -66,19 +66,13 @@ function serviceAddress(): string | undefined {
 /** The frame's address; empty until the first position is settled. */
 export const iframeSrc = shallowRef('')
 
-interface TransitSite {
-  name?: string
-  transitScreenAuthKey?: unknown
-  map_zone?: { focal_point?: Coordinates | null } | null
-}
-
 /** Asks for the resident's position and points the frame at it, or at the site's own place. */
 export const findLocation = createTask(
   async () => {
     const currentSite = useCurrentSite()
-    const site = (currentSite.site ?? {}) as TransitSite
+    const key = currentSite.field('transitScreenAuthKey')
     const frame = (at: Coordinates) =>
-      transitFrameUrl(serviceAddress(), at, site.transitScreenAuthKey, currentSite.colorScheme)
+      transitFrameUrl(serviceAddress(), at, key, currentSite.colorScheme)
     try {
       const position = await useGeolocation().getCurrentPosition({ timeout: POSITION_TIMEOUT_MS })
       iframeSrc.value =
@@ -87,9 +81,9 @@ export const findLocation = createTask(
       useFlashMessages().add({
         type: 'brand-bottom',
         sticky: true,
-        message: t('transit.no_location', { siteName: site.name ?? currentSite.name }),
+        message: t('transit.no_location', { siteName: currentSite.name }),
       })
-      const focal = site.map_zone?.focal_point
+      const focal = currentSite.field('map_zone')?.focal_point
       // Without the site's own place there is nothing to centre a board on.
       iframeSrc.value = (focal && frame(focal)) || ''
     }

@@ -69,11 +69,6 @@ export class MarketplaceBusiness extends Model {
     return this.deal?.url
   }
 
-  /** The deal's link when it may be linked (http, https, mailto, tel). */
-  get safeDealURL(): string | undefined {
-    return safeLinkUrl(this.dealURL)
-  }
-
   /** The rating page's link when it may be linked. */
   get safeUrl(): string | undefined {
     return safeLinkUrl(this.url)

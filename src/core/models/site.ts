@@ -40,22 +40,29 @@ export class Site extends Model {
   declare packageAcceptanceEnabled: boolean | null
   declare homveraServiceEnabled: boolean | null
 
-  get homeLogo(): string | undefined {
-    return this.attachmentUrls?.homveraappLogo?.url
-  }
-
   /**
    * Whether a resident may still reopen a request completed at `completedAt`: 0 never, -1 always,
    * n while fewer than n whole days have passed; no value never.
    */
   allowsReopen(completedAt: Date | null | undefined, now: Date = new Date()): boolean {
-    const max = this.residentMaxDaysForReopen
-    if (max === null || max === undefined || !completedAt) return false
-    const limit = Number(max)
-    if (!Number.isFinite(limit) || limit === 0) return false
-    if (limit === -1) return true
-    const days = Math.trunc((now.getTime() - completedAt.getTime()) / 86_400_000)
-    return days < limit
+    return reopenWindowAllows(this.residentMaxDaysForReopen, completedAt, now)
   }
+}
+
+/**
+ * The site's reopen window, read from either form of the site (the slim one may hold the number
+ * as text): 0 never, -1 always, n while fewer than n whole days have passed; no value never.
+ */
+export function reopenWindowAllows(
+  maxDays: unknown,
+  completedAt: Date | null | undefined,
+  now: Date = new Date(),
+): boolean {
+  if (maxDays === null || maxDays === undefined || !completedAt) return false
+  const limit = Number(maxDays)
+  if (!Number.isFinite(limit) || limit === 0) return false
+  if (limit === -1) return true
+  const days = Math.trunc((now.getTime() - completedAt.getTime()) / 86_400_000)
+  return days < limit
 }
 setupModel(Site, 'site')

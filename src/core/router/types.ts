@@ -31,5 +31,7 @@ declare module 'vue-router' {
     ownFirstHook?: boolean
     /** the session guard's sign-in route when it is not `signin` */
     authenticationRoute?: string | (() => string)
+    /** the screen takes the whole frame: no header, tab bar or offline banner over it */
+    coversFrame?: boolean
   }
 }

@@ -195,6 +195,38 @@ describe('fields', () => {
     expect(site.hasRentPay).toBe(expected)
   })
 
+  it.each([
+    [
+      { rentPayment: { enabled: true, url: 'https://pay.test' }, marketplaceReady: true },
+      'https://pay.test',
+      true,
+    ],
+    [
+      { rentPayment: { enabled: false, url: 'https://pay.test' }, marketplaceReady: 1 },
+      undefined,
+      true,
+    ],
+    [{ rentPayment: null, marketplaceReady: null }, undefined, false],
+    [{}, undefined, false],
+  ])('of %j: the rent address %s, marketplace ready %s', (fields, rentUrl, marketplace) => {
+    seed()
+    const site = useCurrentSite()
+    site.setCurrenSite({ id: 1, ...fields }, { slimJSON: true })
+    expect([site.rentPaymentUrl, site.marketplaceReady]).toEqual([rentUrl, marketplace])
+  })
+
+  it('reads a field by the record’s name from either form of the site, and follows a change', () => {
+    seed()
+    const site = useCurrentSite()
+    site.setCurrenSite({ id: 1, addressParts: { city: 'Portland' } }, { slimJSON: true })
+    expect([site.field('addressParts')?.city, site.field('officeHours')]).toEqual([
+      'Portland',
+      undefined,
+    ])
+    site.setCurrenSite({ id: 2, addressParts: { city: 'Salem' } } as never)
+    expect(site.field('addressParts')?.city).toBe('Salem')
+  })
+
   it('rebuilds the permission flags and terminology on every change of site', () => {
     seed({ site: SLIM })
     const site = useCurrentSite()

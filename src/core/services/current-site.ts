@@ -100,6 +100,11 @@ function backgroundUrl(site: unknown): string | undefined {
   return typeof url === 'string' && url.trim() ? url : undefined
 }
 
+/** The site record's own fields, by name (its members that are data, not behaviour). */
+type SiteFields = {
+  [K in keyof Site as Site[K] extends (...args: never[]) => unknown ? never : K]: Site[K]
+}
+
 type PermissionRefs = Record<SitePermissionFlag, ComputedRef<boolean>>
 
 export const useCurrentSite = defineStore('current-site', () => {
@@ -130,6 +135,18 @@ export const useCurrentSite = defineStore('current-site', () => {
     const rent = read('rentPayment') as { enabled?: unknown; url?: unknown } | null | undefined
     return rent?.enabled === true && typeof rent.url === 'string' && rent.url.trim() !== ''
   })
+  /** The rent-payment address as the site gives it, only while rent payment is on. */
+  const rentPaymentUrl = computed(() =>
+    hasRentPay.value ? String((read('rentPayment') as { url: string }).url) : undefined,
+  )
+  const marketplaceReady = computed(() => !!read('marketplaceReady'))
+  /**
+   * One field of the current site, typed as the site record declares it. The slim form holds
+   * what the site directory sent under the same names, and lacks what it did not send.
+   */
+  function field<K extends keyof SiteFields>(key: K): SiteFields[K] | undefined {
+    return read(key) as SiteFields[K] | undefined
+  }
   const urgentTerminologyIsUrgent = computed(() => read('ivrUrgentTerminology') === 'urgent')
 
   // Rebuilt from the current site whenever it changes (the application passes no user).
@@ -276,6 +293,9 @@ export const useCurrentSite = defineStore('current-site', () => {
     hasSite,
     colorScheme,
     hasRentPay,
+    rentPaymentUrl,
+    marketplaceReady,
+    field,
     urgentTerminologyIsUrgent,
     transitScreenEnabled,
     ...permissionFlags,

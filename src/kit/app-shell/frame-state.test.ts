@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { frameState, locationString } from './frame-state'
 
-const base = { signedIn: true, editProfileMode: false, forceHideOfflineBanner: false }
+const base = {
+  signedIn: true,
+  coversFrame: false,
+  editProfileMode: false,
+  forceHideOfflineBanner: false,
+}
+// the routes whose row in the URL map says their screen takes the whole frame
+const COVERING = new Set(['new-request'])
 
 describe('frameState', () => {
   it.each([
@@ -14,7 +21,7 @@ describe('frameState', () => {
     ['messages.index', false, false, true, false, 'screen allow-overflow'],
     ['messages.message', true, true, false, true, 'with-bottom-nav'],
   ])('%s (signed in: %s)', (routeName, signedIn, tabBar, hideHeader, banner, mainClass) => {
-    const s = frameState({ ...base, routeName, signedIn })
+    const s = frameState({ ...base, routeName, signedIn, coversFrame: COVERING.has(routeName) })
     expect([s.tabBarShowing, s.hideHeader, s.showOfflineBanner, s.mainClass]).toEqual([
       tabBar,
       hideHeader,

@@ -3,13 +3,15 @@
 
 export interface FrameInput {
   routeName: string | undefined
+  /** the route's own flag: its screen takes the whole frame */
+  coversFrame: boolean
   signedIn: boolean
   editProfileMode: boolean
   forceHideOfflineBanner: boolean
 }
 
 export interface FrameState {
-  isPathNewRequest: boolean
+  coversFrame: boolean
   hideTabBar: boolean
   /** also read as hideUserMenu */
   hideHeader: boolean
@@ -24,21 +26,21 @@ const SIGNED_OUT_HIDDEN_HEADER = new Set(['messages.index', 'messages.message'])
 
 export function frameState(input: FrameInput): FrameState {
   const name = input.routeName ?? ''
-  const isPathNewRequest = name === 'new-request'
+  const coversFrame = input.coversFrame
   const isFindSite = name === 'find-site'
-  const hideTabBar = isPathNewRequest || input.editProfileMode
+  const hideTabBar = coversFrame || input.editProfileMode
   const hideHeader =
-    isPathNewRequest || isFindSite || (!input.signedIn && SIGNED_OUT_HIDDEN_HEADER.has(name))
+    coversFrame || isFindSite || (!input.signedIn && SIGNED_OUT_HIDDEN_HEADER.has(name))
   const tabBarShowing = input.signedIn && !hideTabBar
   const classes: string[] = []
   if (!input.signedIn) classes.push('screen', 'allow-overflow')
   if (isFindSite) classes.push('full')
   if (tabBarShowing) classes.push('with-bottom-nav')
   return {
-    isPathNewRequest,
+    coversFrame,
     hideTabBar,
     hideHeader,
-    showOfflineBanner: !input.forceHideOfflineBanner && input.signedIn && !isPathNewRequest,
+    showOfflineBanner: !input.forceHideOfflineBanner && input.signedIn && !coversFrame,
     tabBarShowing,
     isTransit: name === 'transit',
     isFindSite,

@@ -1,7 +1,8 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
 // Modals are opened by name; the outlet draws the component registered under that name. Each
-// feature registers its modals where it opens them, so a modal's code loads only when needed.
+// feature registers its modals where it opens them, so a modal's code loads only when needed; a
+// modal another feature opens is registered by the application, and opened by its name alone.
 
 type ModalLoader = () => Promise<Component | { default: Component }>
 

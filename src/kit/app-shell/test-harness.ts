@@ -35,7 +35,7 @@ export const FRAME_ROUTES: RouteRecordRaw[] = [
   parent('requests', '/my_requests', [['requests.request', ':request_id']]),
   leaf('contact-us', '/contact_us'),
   leaf('profile', '/my_profile'),
-  leaf('new-request', '/request_service'),
+  { ...leaf('new-request', '/request_service'), meta: { coversFrame: true } },
   parent('more', '/more', [['more.content', ':content_id']]),
   parent('signin', '/signin'),
   parent('signup', '/signup'),

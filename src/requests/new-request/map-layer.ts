@@ -37,7 +37,6 @@ export interface MapHandle {
   resize(): void
   zoomIn(): void
   zoomOut(): void
-  getZoom(): number
   /** longitude, latitude */
   setCenter(center: [number, number]): void
   unproject(point: [number, number]): LatLng

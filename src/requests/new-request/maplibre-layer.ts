@@ -73,7 +73,6 @@ export const maplibreLayer: MapLayer = {
       resize: () => void map.resize(),
       zoomIn: () => void map.zoomIn(),
       zoomOut: () => void map.zoomOut(),
-      getZoom: () => map.getZoom(),
       setCenter: (center) => void map.setCenter(center),
       unproject(point) {
         const { lng, lat } = map.unproject(point)

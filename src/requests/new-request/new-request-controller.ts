@@ -282,7 +282,6 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     const values: Record<string, unknown> = {
       workspace: isResidentIssue.value ? RESIDENT_ISSUE : WORK_ORDER,
       locationRoot: currentSite.id,
-      objectiveMeta: {},
       objectiveText: objectiveText.value,
       category: recordOf(categorySelection.value),
       subCategory: recordOf(subCategorySelection.value),

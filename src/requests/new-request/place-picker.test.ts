@@ -27,7 +27,6 @@ function mapDouble(supported = true) {
         resize: () => void calls.push('resize'),
         zoomIn: () => void calls.push('zoomIn'),
         zoomOut: () => void calls.push('zoomOut'),
-        getZoom: () => 18,
         setCenter: (c) => void calls.push(`setCenter ${c.join(',')}`),
         unproject: ([x, y]) => ({ lng: -122 - x / 1000, lat: 45 + y / 1000 }),
         remove: () => void calls.push('remove'),
