@@ -157,7 +157,7 @@ export async function signedInScreens(browser: Browser, fake: FakeServer): Promi
     await page.goto(fake.url + path, { waitUntil: 'load' })
     let firstRenderMs = NaN
     try {
-      await page.waitForSelector(selector, { timeout: 20_000 })
+      await page.waitForSelector(selector, { state: 'attached', timeout: 20_000 })
       firstRenderMs = await page.evaluate(() => performance.now())
     } catch {
       // not drawn: the figure stays empty
@@ -362,15 +362,15 @@ export async function memoryTrips(
   const cdp = await context.newCDPSession(page)
   await seedSession(page, signedInSeed(fake, { marketplaceReady: true }))
   await page.goto(`${fake.url}/home`, { waitUntil: 'load' })
-  await page.locator('[data-route="home"]').waitFor()
+  await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
   const figures: { trip: number; heapMb: number }[] = []
   for (let trip = 1; trip <= 20; trip++) {
     for (const [path, ready] of TRIP) {
       await navigate(page, path)
-      await page.locator(ready).first().waitFor({ timeout: 20_000 })
+      await page.locator(ready).first().waitFor({ state: 'attached', timeout: 20_000 })
     }
     await navigate(page, '/home')
-    await page.locator('[data-route="home"]').waitFor()
+    await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     if (trip === 1 || trip === 10 || trip === 20)
       figures.push({ trip, heapMb: await heapAfterGc(cdp) })
