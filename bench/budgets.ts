@@ -311,14 +311,21 @@ export async function scrollRestores(browser: Browser, fake: FakeServer): Promis
         (selector) => document.querySelector<HTMLElement>(selector)!.scrollTop,
         scroller,
       )
-      await page.evaluate((selector) => {
+      const picked = await page.evaluate((selector) => {
         const middle = window.innerHeight / 2
         const row = Array.from(document.querySelectorAll<HTMLElement>(selector)).find((el) => {
           const box = el.getBoundingClientRect()
           return box.bottom > middle - 200 && box.top < middle + 200
         })
-        row?.click()
+        if (row) row.dataset.benchPicked = 'yes'
+        return !!row
       }, opens)
+      if (!picked) {
+        figures.push({ list, width, scrolledTo, restoredTo: NaN, offBy: NaN })
+        await context.close()
+        continue
+      }
+      await page.locator('[data-bench-picked="yes"]').click()
       await page.waitForFunction((selector) => !document.querySelector(selector), opens)
       await page.goBack()
       await page.locator(opens).first().waitFor()
