@@ -135,7 +135,7 @@ async function main(): Promise<void> {
   await browser.close()
   await fake.close()
   console.log(
-    '\nFirst screen (budget: 90 KB gzip JavaScript, first render under 1000 ms at 4x CPU slowdown)',
+    '\nFirst screens at 4x CPU slowdown (their budget is the ratio to the bare app, in the next table)',
   )
   console.table(figures)
   console.log('\nThe first screen beside a bare Vue + vue-router + Pinia app (4x CPU, median of 5)')
