@@ -358,11 +358,15 @@ const TRIP: [string, string][] = [
   ['/more', '[data-route="more.index"]'],
 ]
 
+export interface TripFigure {
+  trip: number
+  heapMb: number
+  nodes: number
+  listeners: number
+}
+
 /** Router trips through every tab and a detail each; the heap after GC at trips 1, 10, 20. */
-export async function memoryTrips(
-  browser: Browser,
-  fake: FakeServer,
-): Promise<{ trip: number; heapMb: number }[]> {
+export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<TripFigure[]> {
   fake.reset()
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
@@ -370,7 +374,7 @@ export async function memoryTrips(
   await seedSession(page, signedInSeed(fake, { marketplaceReady: true }))
   await page.goto(`${fake.url}/home`, { waitUntil: 'load' })
   await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
-  const figures: { trip: number; heapMb: number }[] = []
+  const figures: TripFigure[] = []
   for (let trip = 1; trip <= 20; trip++) {
     for (const [path, ready] of TRIP) {
       await navigate(page, path)
@@ -379,8 +383,12 @@ export async function memoryTrips(
     await navigate(page, '/home')
     await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
-    if (trip === 1 || trip === 10 || trip === 20)
-      figures.push({ trip, heapMb: await heapAfterGc(cdp) })
+    if (trip === 1 || trip === 10 || trip === 20) {
+      const heapMb = await heapAfterGc(cdp)
+      // what a leak of screens would show first: nodes and listeners kept after a trip
+      const counters = await cdp.send('Memory.getDOMCounters')
+      figures.push({ trip, heapMb, nodes: counters.nodes, listeners: counters.jsEventListeners })
+    }
   }
   await context.close()
   return figures
