@@ -103,6 +103,13 @@ for (const size of WIDTHS) {
             els.map((e) => e.getAttribute('aria-label') ?? ''),
           )
           expect(labels.every((label) => label.length > 0)).toBe(true)
+          // the inactive tabs' icons are drawn in the same grey (home is the active one)
+          const strokeOf = (tab: string) =>
+            page
+              .locator(`.bottom-nav [data-tab="${tab}"] svg path`)
+              .first()
+              .evaluate((path) => getComputedStyle(path).stroke)
+          await expect.poll(() => strokeOf('messages')).toBe(await strokeOf('requests'))
           await expect(page.locator('.bottom-nav')).toBeInViewport()
           await expect(page.locator('.sidebar')).not.toBeInViewport()
           await expect(page.locator('.user-menu')).toBeHidden()
@@ -130,6 +137,43 @@ for (const size of WIDTHS) {
         await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(0)
       })
     } else {
+      test('the sidebar lists the site’s pages as the More page does', async ({ page }) => {
+        const row = (id: string, displayName: string, displayIndex?: number | null) => ({
+          id,
+          displayName,
+          contentType: id === 'p-out' ? 'externalurl' : 'text',
+          content: id === 'p-out' ? 'https://help.example.com/guide' : 'Text',
+          ...(displayIndex === undefined ? {} : { displayIndex }),
+          enabled: true,
+          parent: null,
+        })
+        await overrideRoute(page.request, {
+          method: 'GET',
+          path: '/resapi/v1/custom_content',
+          body: {
+            customContents: [
+              row('p-two', 'Two', 2),
+              row('p-none', 'No index'),
+              row('p-minus', 'Minus one', -1),
+              row('p-null', 'Null index', null),
+              row('p-out', 'Outside', 0),
+            ],
+          },
+        })
+        await signedIn(page)
+        await page.goto('/more')
+        const more = page.locator('.more-content-links .link-item')
+        await expect(more).toHaveText(['No index', 'Null index', 'Minus one', 'Outside', 'Two'])
+        await expect(page.locator('.sidebar-link')).toHaveText([
+          'No index',
+          'Null index',
+          'Minus one',
+          'Outside',
+          'Two',
+          'Site Map',
+        ])
+      })
+
       test('the sidebar and the user menu are there, the tab bar is away', async ({ page }) => {
         await signedIn(page)
         await page.goto('/home')

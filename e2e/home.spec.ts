@@ -173,6 +173,36 @@ test.describe('at 390×844', () => {
     await expect(page).toHaveURL(/\/marketplace\/b-1$/)
   })
 
+  for (const withAnnouncements of [true, false]) {
+    test(`offline, the quick links ${withAnnouncements ? 'keep clear of the announcements' : 'rise over the background'}`, async ({
+      page,
+    }) => {
+      const links = page.locator('.home-quick-links')
+      const box = async (selector: string) => (await page.locator(selector).boundingBox())!
+      await signedIn(page, { marketplaceReady: withAnnouncements })
+      await page.goto('/home')
+      await expect(page.locator('.home-announcements .business-card')).toHaveCount(
+        withAnnouncements ? 2 : 0,
+      )
+      await expect(links).toBeVisible()
+      const online = (await box('.home-quick-links')).y
+      await page.evaluate(() =>
+        (window as unknown as { __bridge: { setOnline(o: boolean): void } }).__bridge.setOnline(
+          false,
+        ),
+      )
+      await expect(links).toHaveClass(/-offline/)
+      const offline = (await box('.home-quick-links')).y
+      if (withAnnouncements) {
+        const section = await box('.home-announcements')
+        expect(offline).toBeGreaterThanOrEqual(section.y + section.height)
+      } else expect(offline).toBeCloseTo(online - 30, 0)
+      await page.screenshot({
+        path: `${SCREENSHOTS}/home-offline-${withAnnouncements ? 'announcements-' : ''}phone.png`,
+      })
+    })
+  }
+
   test('a malformed feed reply or a 5xx leaves Home usable; a javascript: rent address gets no button', async ({
     page,
   }) => {
@@ -216,7 +246,14 @@ test.describe('on the phone shell', () => {
     await page.evaluate(() => (window as unknown as { __bridge: Driver }).__bridge.deviceReady())
     await expect(cards(page)).toHaveCount(25)
     const closed = cards(page).filter({ hasText: 'Request Closed' })
-    await expect(page.getByRole('button', { name: 'Rate My Experience' })).toHaveCount(0)
+    // a fresh start holds none of the closed requests: each is asked for once, whatever the
+    // number of its cards, and its rating offered once it is known
+    await expect(page.getByRole('button', { name: 'Rate My Experience' })).toHaveCount(3)
+    await expect(closed.nth(0)).not.toContainText('…')
+    const asked = (await apiRequests(page, /^\/resapi\/v1\/assignments\/t-10[23]$/)).map(
+      (r) => r.path,
+    )
+    expect(asked.sort()).toEqual(['/resapi/v1/assignments/t-102', '/resapi/v1/assignments/t-103'])
     // the welcome card shows no store badges inside the app
     await expect(page.locator('.store-badge')).toHaveCount(0)
 

@@ -332,12 +332,18 @@ test.describe('a business on a desktop', () => {
       delay: 1200,
       times: 1,
     })
+    const title = page.locator('.business-title')
+    await expect(title).toHaveText('Marketplace /\u00a0Food & drink')
     await moveTo(page, '/marketplace/b-2')
     await expect(page.locator('.business-name')).toHaveText('Noodle House')
+    // the separator goes with the category of the business on screen
+    await expect(title).toHaveText('Marketplace /\u00a0Food & drink')
     await expect(page.locator('.business-name')).toHaveText('Riverside Gym', { timeout: 4000 })
+    await expect(title).toHaveText('Marketplace /\u00a0Fitness')
     await moveTo(page, '/marketplace/b-404')
     await expect(page.locator('.error-page')).toBeVisible()
     await expect(page.locator('.business-name')).toHaveCount(0)
+    await expect(title).toHaveText('Marketplace')
   })
 })
 
@@ -360,3 +366,46 @@ test.describe('at tablet width', () => {
     await page.screenshot({ path: `${SHOTS}/category-tablet.png` })
   })
 })
+
+// A parcel's and a business's error pages: below the fixed header at the phone width, the text
+// under its picture at the desktop width.
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test.describe(`error pages at ${size.width} px`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } })
+
+    for (const [what, address, api] of [
+      ['a parcel', '/packages/pk-broken', '/resapi/v1/packages/pk-broken'],
+      ['a business', '/marketplace/b-broken', '/resapi/v1/marketplace/businesses/b-broken'],
+    ]) {
+      test(`${what} that fails to load`, async ({ page }) => {
+        await signedIn(page)
+        await overrideRoute(page.request, {
+          method: 'GET',
+          path: api,
+          status: 500,
+          body: { errors: [{ status: '500' }] },
+        })
+        await page.goto(address)
+        const picture = page.locator('.error-page .empty-state-picture')
+        await expect(picture).toBeVisible()
+        const header = page.locator('.page-header').first()
+        if (await header.isVisible()) {
+          const bar = (await header.boundingBox())!
+          expect((await picture.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+        }
+        const pictureBox = (await picture.boundingBox())!
+        const text = (await page.locator('.error-page .empty-state-text').boundingBox())!
+        expect(text.y).toBeGreaterThan(pictureBox.y)
+        // the text is centred under its picture
+        expect(
+          Math.abs(text.x + text.width / 2 - (pictureBox.x + pictureBox.width / 2)),
+        ).toBeLessThan(2)
+        await noSeriousViolations(page)
+        await page.screenshot({ path: `${SHOTS}/error-${what.split(' ')[1]}-${size.name}.png` })
+      })
+    }
+  })
+}

@@ -156,6 +156,19 @@ test.describe('opened from an e-mail, signed out', () => {
     expect(await apiRequests(page, '/resapi/v1/messages')).toEqual([])
   })
 
+  test('in a private window the hand-off opens its message, and the manage link its switches', async ({
+    page,
+  }) => {
+    // no community chosen: the message's server hands over its own
+    await page.goto(`/messages/${DEMO_HANDOFF_MESSAGE}?h=${DEMO_HANDOFF_TOKEN}`)
+    await expect(page.locator('.message-detail-subject')).toHaveText('Summer barbecue')
+    await page.getByRole('link', { name: 'manage' }).click()
+    await expect(page).toHaveURL(new RegExp(`/manage_notifications/${DEMO_HANDOFF_TOKEN}`))
+    await expect(page.locator('.token-page-heading')).toBeVisible()
+    await expect(page.getByRole('checkbox').first()).toBeVisible()
+    await expectAccessible(page)
+  })
+
   test('without a token, or with an unknown one, leads to the sign-in', async ({ page }) => {
     await seedSession(page, { site: DEMO_SITE })
     await page.goto(`/messages/${DEMO_HANDOFF_MESSAGE}`)

@@ -231,6 +231,28 @@ test.describe('on a desktop', () => {
     await page.screenshot({ path: `${SHOTS}/site-map-desktop.png` })
   })
 
+  test('entered again while both loads fail, the site map keeps its last lists', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/site-map')
+    const categories = page.locator('.site-map-community .site-map-children li')
+    const news = page.locator('.site-map-news > ul > li > a')
+    await expect(categories).toHaveText(['Food & drink', 'Fitness'])
+    await expect(news).toHaveText(['Community rules', 'Resident portal guide'])
+    await page.locator('.sidebar-section.-home').click()
+    await expect(page).toHaveURL(/\/home$/)
+    for (const path of ['/resapi/v1/marketplace/categories', '/resapi/v1/custom_content'])
+      await overrideRoute(page.request, { method: 'GET', path, status: 500, body: { errors: [] } })
+    await page.locator('.sidebar-link', { hasText: 'Site Map' }).click()
+    await expect(page).toHaveURL(/\/site-map$/)
+    await expect
+      .poll(async () => (await requestsTo(page, '/resapi/v1/marketplace/categories')).length)
+      .toBe(2)
+    await expect(categories).toHaveText(['Food & drink', 'Fitness'])
+    await expect(news).toHaveText(['Community rules', 'Resident portal guide'])
+  })
+
   test('without a ready marketplace the site map has no community part and asks for no categories', async ({
     page,
   }) => {

@@ -437,6 +437,101 @@ test.describe('refusals at phone width', () => {
   })
 })
 
+test.describe('leaving and retrying at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  for (const [heading, identifier] of [
+    ['Perfect Match!', CASEY_PHONE],
+    ["Can't verify account", '5555550123'],
+  ])
+    for (const onPhone of [false, true])
+      test(`Back leaves "${heading}" ${onPhone ? 'on the phone' : 'in a browser'}: the phone step's address is replaced, not pushed`, async ({
+        page,
+      }) => {
+        if (onPhone)
+          await page.addInitScript(() => {
+            ;(window as unknown as E2eWindow).__bridgeOptions = {
+              isDevice: true,
+              platform: 'android',
+            }
+          })
+        await start(page, identifier)
+        if (onPhone)
+          await page.evaluate(() => (window as unknown as E2eWindow).__bridge!.deviceReady())
+        await typeCode(page)
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+        const landed = page.url()
+        const back = () =>
+          onPhone
+            ? page.evaluate(() =>
+                (window as unknown as { __bridge: { backButton(): void } }).__bridge.backButton(),
+              )
+            : page.goBack()
+        await back()
+        // the phone step's entry now holds the screen its state belongs on
+        await expect(page).toHaveURL(landed)
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+        await back()
+        await expect(page).toHaveURL(/\/signup$/)
+        await expect(page.getByRole('heading', { name: 'Create An Account' })).toBeVisible()
+      })
+
+  test('a refused mobile number may be sent again; request access shows only what was accepted', async ({
+    page,
+  }) => {
+    await start(page, CASEY_EMAIL.replace('casey.morgan', 'avery'))
+    await expect(page).toHaveURL(/\/signup\/validating\//)
+    const id = requestIdOf(page)
+    // the e-mail is confirmed, and nobody matched
+    await page.request.get(`${BASE}/${id}/confirm_email?token=confirm-${id}`, { maxRedirects: 0 })
+    await enterInApp(page, `/signup/provide_more_information/${id}`)
+    const more = `${BASE}/${id}/validate_with_additional_information`
+    const field = page.locator('#additional_info')
+    await expect(field).toHaveAttribute('type', 'tel')
+    for (const status of [406, 500]) {
+      await overrideRoute(page.request, { method: 'POST', path: more, status, times: 1 })
+      await field.fill('5555550123')
+      await button(page, 'Continue').click()
+      await expect
+        .poll(async () => (await joinCalls(page)).filter((c) => c.path === more).length)
+        .toBe(status === 406 ? 1 : 2)
+      await expect(field).toHaveValue('(555) 555-0123')
+      await expect(field).toHaveAttribute('type', 'tel')
+      await expect(page.locator('.account-sub-heading')).toHaveText(
+        'The email address wasn’t enough information to find your account. How about we try a mobile number?',
+      )
+      await expect(button(page, 'Continue')).toBeEnabled()
+    }
+    await page.getByRole('link', { name: /Click here/ }).click()
+    await expect(page).toHaveURL(/\/signup\/request_access\//)
+    await expect(page.locator('.request-access-phone')).toHaveCount(0)
+  })
+
+  test('an e-mail address pasted over a masked number is taken whole; the button keeps its name', async ({
+    page,
+  }) => {
+    await page.goto('/signup')
+    const field = page.locator('#identification')
+    await field.pressSequentially('5555')
+    await expect(field).toHaveValue('(555) 5')
+    await field.fill(CASEY_EMAIL)
+    await expect(field).toHaveValue(CASEY_EMAIL)
+    await overrideRoute(page.request, {
+      method: 'POST',
+      path: `${BASE}/validate`,
+      delay: 1500,
+      times: 1,
+    })
+    await button(page, 'Continue').click()
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    )
+    await expect(page).toHaveURL(/\/signup\/validating\//)
+    expect(fields((await joinCalls(page))[0])).toMatchObject({ email: CASEY_EMAIL })
+  })
+})
+
 test.describe('step addresses opened afresh', () => {
   test.use({ viewport: { width: 390, height: 844 } })
 

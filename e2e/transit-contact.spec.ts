@@ -86,6 +86,29 @@ test.describe('Transit on a phone', () => {
     await page.screenshot({ path: `${SHOTS}/transit-phone.png` })
   })
 
+  test('refused on each visit, one notice stays, above the tab bar', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/transit')
+    await positionAsked(page)
+    await failPosition(page, 1)
+    const notice = page.locator('.flash-message.alert-brand-bottom')
+    await expect(notice).toHaveCount(1)
+    await page.locator('.bottom-nav [data-tab="more"]').click()
+    await page.locator('.link-item', { hasText: 'Transit' }).click()
+    // refused once, the position is refused at once from then on, and the board framed again
+    await expect(page.locator('iframe.transit-frame')).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('.alert-brand-bottom').length))
+      .toBe(1)
+    await expect(notice).toHaveCount(1)
+    const bar = (await page.locator('.bottom-nav').boundingBox())!
+    const box = (await notice.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 0.5)
+    await page.locator('.bottom-nav [data-tab="home"]').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await page.screenshot({ path: `${SHOTS}/transit-notice-phone.png` })
+  })
+
   test('a dark site asks for the dark board', async ({ page }) => {
     await signedIn(page, { siteColorScheme: 'dark' })
     await page.goto('/transit')

@@ -37,8 +37,14 @@ interface Holder {
   active: boolean
 }
 
+/** A message hand-off's token names the message's recipient, the demo resident. */
+function isHandOffToken(db: Db, token: string): boolean {
+  return (db.tables.messageHandoffs ?? []).some((handoff) => handoff.token === token)
+}
+
 function holderOf(db: Db, token: string): Holder | undefined {
-  if (token === DEMO_NOTIFICATION_TOKEN) {
+  // The message opened from an e-mail links its manage and unsubscribe pages with its own token.
+  if (token === DEMO_NOTIFICATION_TOKEN || isHandOffToken(db, token)) {
     const account = db.accounts[0]!
     return {
       active: true,
@@ -119,10 +125,11 @@ export function register(router: FakeRouter): void {
 // The e-mail links open on the site's own server, which hands the start page its site the way
 // `window.siteData` does. A handed site wins over a stored choice, so the page is handed it only
 // when the browser has chosen no community yet (checked in the page, before the app starts).
-const NOTIFICATION_PAGES = /^\/(manage_notifications|unsubscribe)\//
+// The links: the notification pages, and a message's hand-off address.
+const NOTIFICATION_PAGES = /^\/(manage_notifications\/|unsubscribe\/|messages\/[^/]+$)/
 const HANDED_SITE_ID = 7
 
-/** Head content of the start page: the handing of the demo site on the notification pages. */
+/** Head content of the start page: the handing of the demo site on the e-mails' addresses. */
 export function handedSiteHead(path: string): string {
   if (!NOTIFICATION_PAGES.test(path)) return ''
   const found = createSites().find((s) => s.id === HANDED_SITE_ID)

@@ -26,7 +26,9 @@ function locationOf(target: DispatchTarget, request: ResidentJoinRequest): Route
 
 /**
  * The state check: true when the request may stay on the route being entered; otherwise the
- * location the dispatch sends it to (which is handed the record).
+ * location the dispatch sends it to (which is handed the record). The redirect replaces the
+ * entry it redirects: a Back onto an earlier step's address must not push the resident forward
+ * as a new entry, or Back could never leave the screen it lands on.
  */
 export function checkJoinState(
   request: ResidentJoinRequest,
@@ -43,7 +45,13 @@ export function checkJoinState(
     taskAction: queryText(ctx.to.query.taskAction),
     fallback,
   })
-  return target ? locationOf(target, request) : true
+  return target ? replacing(locationOf(target, request)) : true
+}
+
+function replacing(location: RouteLocationRaw): RouteLocationRaw {
+  return typeof location === 'string'
+    ? { path: location, replace: true }
+    : { ...location, replace: true }
 }
 
 /** Verify-info needs the matched resident from an earlier reply, and one not yet set up. */
@@ -60,7 +68,7 @@ async function checkSiteResident(
   const siteId = ctx.currentSite.id
   const association = siteId ? resident.locations?.[siteId]?.association : undefined
   if (association?.state === 'accepted')
-    return { name: 'signup.complete', params: { request_id: request.id ?? '' } }
+    return { name: 'signup.complete', params: { request_id: request.id ?? '' }, replace: true }
   useJoinFlow().siteResident = resident
   return undefined
 }

@@ -137,9 +137,9 @@ describe('activity feed', () => {
     for (const text of texts) expect(wrapper.text()).toContain(text)
   })
 
-  it('takes the closed request and the welcome’s manager only from the store; a reopen without a request asks nothing', async () => {
+  it('asks for a closed request not held; the welcome’s manager only from the store; a reopen without a request asks nothing', async () => {
     const wrapper = await feed([
-      { id: 'c-1', changeType: 'task-complete', changedBy: '2001', primaryTarget: 't-9' },
+      { id: 'c-1', changeType: 'task-complete', changedBy: '2001', primaryTarget: 't-1' },
       {
         id: 'w-1',
         changeType: 'resident-welcome',
@@ -149,11 +149,67 @@ describe('activity feed', () => {
       { id: 'o-1', changeType: 'task-reopen', changedBy: '2001', primaryTarget: '' },
     ])
     const asked = fetched()
-    expect(asked).not.toContain('/resapi/v1/assignments/t-9')
+    expect(asked.filter((p) => p.startsWith('/resapi/v1/assignments'))).toEqual([
+      '/resapi/v1/assignments/t-1',
+    ])
     expect(asked).not.toContain('/resapi/v1/site_users/2009')
-    expect(asked.filter((p) => p.startsWith('/resapi/v1/assignments'))).toEqual([])
+    expect(wrapper.text()).toContain('Request ClosedYour request has been closed by Pat Morgan.')
     // a card without the id its tap needs is no link
     expect(wrapper.findAll('.activity-card.clickable')).toHaveLength(1)
+  })
+
+  it('asks once for a record several cards name, and draws without a value that failed', async () => {
+    const aboutParcel = (id: string, changeType: string) => ({
+      id,
+      changeType,
+      changedBy: '2002',
+      primaryTarget: 'pk-gone',
+      changeInfo: {
+        packageId: 'pk-gone',
+        note: { noteType: 'package-note', text: 'Left at the door', packageId: 'pk-gone' },
+      },
+    })
+    const wrapper = await feed([
+      aboutParcel('p-1', 'package-create'),
+      aboutParcel('p-2', 'package-complete'),
+      aboutParcel('p-3', 'note-create'),
+      aboutParcel('p-4', 'package-complete'),
+      { id: 'c-9', changeType: 'task-complete', changedBy: '2002', primaryTarget: 't-gone' },
+    ])
+    const asked = fetched()
+    expect(asked.filter((p) => p === '/resapi/v1/packages/pk-gone')).toHaveLength(1)
+    expect(asked.filter((p) => p === '/resapi/v1/assignments/t-gone')).toHaveLength(1)
+    const texts = wrapper.findAll('.activity-feed-list > li').map((li) => li.text())
+    expect(texts.join('\n')).not.toContain('…')
+    expect(texts[0]).toContain(
+      'Casey Lin received a new package on your behalf. We noted the condition as.',
+    )
+    expect(texts[1]).toContain('Your has been delivered to you.')
+    expect(texts[2]).toContain('Casey Lin posted a comment regarding your:')
+    expect(texts[4]).toContain('Your request has been closed by Casey Lin.')
+    expect(wrapper.find('.activity-rate-button').exists()).toBe(false)
+  })
+
+  it('offers the rating once a closed request not held is known', async () => {
+    replies['/resapi/v1/assignments/t-3'] = {
+      assignment: {
+        id: 't-3',
+        workspace: 'work-order',
+        createdBy: '1001',
+        completedAt: '2025-06-29T10:00:00Z',
+        completionSteps: [{ id: 's-3', rating: null }],
+      },
+    }
+    useCurrentUser().user = useStore().push({
+      type: 'site-resident',
+      id: '1001',
+      attributes: {},
+    }) as never
+    const wrapper = await feed([
+      { id: 'c-3', changeType: 'task-complete', changedBy: '2001', primaryTarget: 't-3' },
+    ])
+    expect(wrapper.find('.activity-rate-button').exists()).toBe(true)
+    delete replies['/resapi/v1/assignments/t-3']
   })
 
   it('the rating opens the modal for the task without tapping the card, closing an earlier entry first', async () => {

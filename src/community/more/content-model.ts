@@ -6,7 +6,7 @@ import { withStore } from '@/core/store/lazy'
 import { didCancel } from '@/core/utils/task'
 import type { CustomContent } from '@/core/models/custom-content'
 import type { TaskPair } from '@/kit/composables/use-task-pair'
-import { childrenOf, sortedSections } from './content-pages'
+import { childrenOf, sortedSections } from '@/kit/helpers/content-pages'
 import { currentContentPages } from './more-model'
 
 // Loading a content page and the children of a top-level one. A page already in the store is

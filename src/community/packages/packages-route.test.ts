@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Package } from '@/core/models/package'
 import { createPackagesRoute, openQuery, releasedQuery } from './packages-route'
 
-// The released list pages through a queue: each queued run asks for the page current when it
-// starts; a failed page is asked for again by the next `loadMore`.
+// The released list pages through a queue: each run asks for the page after those held when it
+// starts, whatever the scrolling asked; a failed page is asked for again by the next `loadMore`.
 
 type Reply = Package[] & { meta: Record<string, unknown> }
 
@@ -31,7 +31,7 @@ function fakeServer(total: number) {
     }
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { query, asked, answer }
+  return { query, asked, answer, pending }
 }
 
 const offsets = (asked: Record<string, unknown>[]) =>
@@ -79,6 +79,44 @@ describe('packages route', () => {
     await server.answer() // page 2 again
     expect(offsets(server.asked)).toEqual([0, 25, 25])
     expect(route.closed.value?.map((p) => p.id)).toEqual(parcels(0, 50).map((p) => p.id))
+  })
+
+  it('a fast flick asks each page once, in order, and reaches the end of 480', async () => {
+    const server = fakeServer(480)
+    const route = createPackagesRoute(server.query, () => true)
+    route.enter()
+    await server.answer() // open
+    // every scroll event past 80 % asks, several while each page is on its way
+    while (server.asked.length > 0 && route.paging.shouldLoadMore) {
+      for (let i = 0; i < 7; i++) route.loadMore()
+      await server.answer()
+    }
+    while (server.pending.length) await server.answer()
+    const expected = Array.from({ length: 20 }, (_, i) => i * 25)
+    expect(offsets(server.asked)).toEqual(expected)
+    expect(route.closed.value?.map((p) => p.id)).toEqual(parcels(0, 480).map((p) => p.id))
+  })
+
+  it.each([
+    ['the first page', 0, 0],
+    ['a later page', 1, 25],
+  ])('%s failed is asked again first, and stays in its place', async (_, before, failed) => {
+    const server = fakeServer(100)
+    const route = createPackagesRoute(server.query, () => true)
+    route.enter()
+    await server.answer() // open
+    for (let i = 0; i < before; i++) {
+      if (i > 0) route.loadMore()
+      await server.answer()
+    }
+    if (before > 0) route.loadMore()
+    await server.answer(true)
+    route.loadMore()
+    await server.answer()
+    route.loadMore()
+    await server.answer()
+    expect(offsets(server.asked)).toEqual([...(before ? [0] : []), failed, failed, failed + 25])
+    expect(route.closed.value?.map((p) => p.id)).toEqual(parcels(0, failed + 50).map((p) => p.id))
   })
 
   it('signed out, asks nothing and holds nothing', async () => {

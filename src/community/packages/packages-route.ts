@@ -26,6 +26,7 @@ export function releasedQuery(pageNumber: number) {
 
 export interface ReleasedPaging {
   limit: number
+  /** the page of handed-over parcels asked for last in this visit */
   pageNumber: number
   shouldLoadMore: boolean
 }
@@ -33,11 +34,14 @@ export interface ReleasedPaging {
 export interface PackagesRoute {
   paging: ReleasedPaging
   open: TaskPair<[], Package[]>
-  closed: TaskPair<[number], Package[]>
+  closed: TaskPair<[ClosedRun], Package[]>
   enter(): void
   leave(): void
   loadMore(): void
 }
+
+/** what a run of the handed-over list asks for: the page it is on again, or the one after */
+type ClosedRun = { series: number; next: boolean }
 
 type Query = (
   type: 'package',
@@ -49,8 +53,13 @@ export function createPackagesRoute(
   signedIn: () => boolean = () => useSession().isAuthenticated,
 ): PackagesRoute {
   const paging: ReleasedPaging = { limit: RELEASED_PAGE_SIZE, pageNumber: 1, shouldLoadMore: true }
-  // A failed page starts a new series: the runs queued behind it ask for nothing, and the next
-  // `loadMore` asks for the failed page again, so no page of parcels is passed over.
+  // The next page follows from the pages held in this visit, read when its run starts, never
+  // from how often the scrolling asked: a fast flick asks once for each page, in order. One run
+  // for the next page waits behind the one under way at most; the scrolling asks again later.
+  let pagesHeld = 0
+  let nextWaiting = false
+  // A failed page starts a new series: the run queued behind it asks for nothing, and the next
+  // `loadMore` asks for the failed page again (the first one included), so no page is passed over.
   let series = 0
 
   const open = createTaskPair<[], Package[]>(
@@ -58,35 +67,37 @@ export function createPackagesRoute(
     { policy: 'drop' },
   )
 
-  const closed: TaskPair<[number], Package[]> = createTaskPair<[number], Package[]>(
-    async (ctx, runSeries) => {
-      if (!signedIn()) return []
+  const closed: TaskPair<[ClosedRun], Package[]> = createTaskPair<[ClosedRun], Package[]>(
+    async (ctx, run) => {
+      if (run.next) nextWaiting = false
+      if (!signedIn()) {
+        pagesHeld = 0
+        return []
+      }
       const held = closed.task.lastSuccessfulValue ?? []
-      if (runSeries !== series) return held
-      // the page is read when the run starts, so each queued run asks for the page current then
-      const pageNumber = paging.pageNumber
+      if (run.series !== series || (run.next && !paging.shouldLoadMore)) return held
+      const pageNumber = run.next ? pagesHeld + 1 : Math.max(1, pagesHeld)
+      paging.pageNumber = pageNumber
       let page: Awaited<ReturnType<Query>>
       try {
         page = await query('package', releasedQuery(pageNumber))
       } catch (error) {
-        if (!ctx.signal.aborted) {
-          series += 1
-          paging.pageNumber = Math.max(1, Math.min(paging.pageNumber, pageNumber) - 1)
-        }
+        if (!ctx.signal.aborted) series += 1
         throw error
       }
+      pagesHeld = Math.max(pagesHeld, pageNumber)
       paging.shouldLoadMore = determineShouldLoadMore(page.meta)
       return appendUnheld(closed.task.lastSuccessfulValue ?? [], page)
     },
     { policy: 'enqueue' },
   )
 
-  const runClosed = () => closed.run(series)
+  const runClosed = (next: boolean) => closed.run({ series, next })
 
   // After a sign-out both lists load again and, without a session, come out empty.
   appEvents.on('invalidationSucceeded', () => {
     open.run()
-    runClosed()
+    runClosed(false)
   })
 
   return {
@@ -95,17 +106,19 @@ export function createPackagesRoute(
     closed,
     enter() {
       open.run()
-      runClosed()
+      runClosed(false)
     },
     leave() {
       open.cancel()
       closed.cancel()
       paging.pageNumber = 1
+      pagesHeld = 0
+      nextWaiting = false
     },
     loadMore() {
-      if (!paging.shouldLoadMore) return
-      paging.pageNumber += 1
-      runClosed()
+      if (!paging.shouldLoadMore || nextWaiting) return
+      nextWaiting = true
+      runClosed(true)
     },
   }
 }

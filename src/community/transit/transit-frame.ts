@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { config } from '@/core/config'
 import { t } from '@/core/services/intl'
 import { useCurrentSite } from '@/core/services/current-site'
-import { useFlashMessages } from '@/core/services/flash-messages'
+import { useFlashMessages, type FlashMessage } from '@/core/services/flash-messages'
 import { useGeolocation } from '@/core/services/geolocation'
 import { createTask } from '@/core/utils/task'
 
@@ -66,6 +66,8 @@ function serviceAddress(): string | undefined {
 /** The frame's address; empty until the first position is settled. */
 export const iframeSrc = shallowRef('')
 
+let noLocationNotice: FlashMessage | undefined
+
 /** Asks for the resident's position and points the frame at it, or at the site's own place. */
 export const findLocation = createTask(
   async () => {
@@ -78,7 +80,10 @@ export const findLocation = createTask(
       iframeSrc.value =
         frame({ lat: position.coords.latitude, lng: position.coords.longitude }) ?? ''
     } catch {
-      useFlashMessages().add({
+      // One notice at a time: an earlier visit's, still open, gives way to this one's.
+      const flash = useFlashMessages()
+      if (noLocationNotice) flash.remove(noLocationNotice)
+      noLocationNotice = flash.add({
         type: 'brand-bottom',
         sticky: true,
         message: t('transit.no_location', { siteName: currentSite.name }),

@@ -100,6 +100,27 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
   return undefined
 }
 
+/**
+ * A screen's refresh (the network's return, say): the hooks of the route shown run again, from
+ * the route named `from` down, as if it were being entered, and where one of them names another
+ * location the screen is replaced by it. Resolves true when the screen may stay (its model may
+ * load again), false when it was sent elsewhere.
+ */
+export async function recheckCurrentRoute(router: Router, from: string): Promise<boolean> {
+  const current = router.currentRoute.value
+  const ctx = contextFor(current, current)
+  const first = current.matched.findIndex((record) => record.name === from)
+  for (const record of current.matched.slice(Math.max(0, first))) {
+    const next = await routeHooks(record, ctx)
+    if (next) {
+      // the screen may have been left while the checks ran
+      if (router.currentRoute.value === current) await router.replace(next)
+      return false
+    }
+  }
+  return router.currentRoute.value === current
+}
+
 export function installTransitionGuards(router: Router): void {
   let firstResolved = false
 

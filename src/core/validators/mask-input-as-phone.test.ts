@@ -43,7 +43,8 @@ describe('maskInputAsPhone', () => {
     typeInto(input, '2')
     expect(input.value).toBe('(555) 2')
     expect(hasPhoneMask(input)).toBe(true)
-    expect(input.getAttribute('maxlength')).toBe('14')
+    // the limit is the mask's own: a field length would cut a value pasted over the number
+    expect(input.hasAttribute('maxlength')).toBe(false)
 
     typeInto(input, '345678')
     expect(input.value).toBe('(555) 234-5678')
@@ -67,11 +68,30 @@ describe('maskInputAsPhone', () => {
     expect(input.hasAttribute('maxlength')).toBe(false)
   })
 
-  it('a full masked field refuses more characters, so the letter never arrives', () => {
-    // The mask's maximum length is what the browser enforces; typeInto honours it.
+  it.each([
+    ['a letter typed after a full number', '5552345678', '(555) 234-5678a', '5552345678a'],
+    [
+      'an e-mail pasted over the number',
+      '5552',
+      'casey.morgan@example.com',
+      'casey.morgan@example.com',
+    ],
+    [
+      'a username pasted over the number',
+      '5552345678',
+      'casey_morgan_1987_pdx',
+      'casey_morgan_1987_pdx',
+    ],
+    ['more digits pasted over a full number', '5552345678', '55523456789999', '(555) 234-5678'],
+  ])('%s: the limit holds only while the value is a phone number', (_, first, next, shown) => {
     const input = field()
-    typeInto(input, '5552345678a')
-    expect(input.value).toBe('(555) 234-5678')
+    typeInto(input, first)
+    input.value = next
+    maskInputAsPhone(input)
+    expect(input.value).toBe(shown)
+    expect(hasPhoneMask(input)).toBe(shown.startsWith('('))
+    // nothing the browser enforces cuts the next paste short
+    expect(input.hasAttribute('maxlength')).toBe(false)
   })
 
   it('deleting back to three digits takes the mask off', () => {

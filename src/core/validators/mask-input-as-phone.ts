@@ -3,6 +3,10 @@
 // four of them, it is shown as "(000) 000-0000"; as soon as anything else is typed the mask is
 // switched off and the characters the resident typed come back without the mask's punctuation,
 // so a username that starts with digits is never mangled.
+//
+// The ten-digit limit is the mask's own, not the field's maximum length: a browser cuts a pasted
+// or typed value at that length before any input event, so an e-mail address pasted over a
+// masked number would arrive cut short. A value with a letter or "@" is taken whole.
 
 export const PHONE_MASK = '(000) 000-0000'
 
@@ -85,13 +89,11 @@ const isTyped = (ch: string) => !MASK_LITERAL.test(ch)
 
 function applyMask(field: TextField): void {
   masked.add(field)
-  field.setAttribute('maxlength', String(PHONE_MASK.length))
   replaceText(field, formatAsPhoneMask(field.value.replace(/\D/g, '')), isDigit)
 }
 
 function removeMask(field: TextField): void {
   masked.delete(field)
-  field.removeAttribute('maxlength')
   replaceText(field, [...field.value].filter(isTyped).join(''), isTyped)
 }
 

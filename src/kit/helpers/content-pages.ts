@@ -1,7 +1,7 @@
 import type { CustomContent } from '@/core/models/custom-content'
 
-// The order and the tree of the site's content pages, as the More page, the content pages and
-// the site map show them.
+// The order and the tree of the site's content pages, as the More page, the sidebar, the content
+// pages and the site map show them.
 
 /** Pages without a display index first, then by ascending index; equal ones keep reply order. */
 export function sortedSections<T extends Pick<CustomContent, 'displayIndex'>>(
@@ -22,6 +22,13 @@ export function sortedSections<T extends Pick<CustomContent, 'displayIndex'>>(
 /** Whether a page has a row anywhere: only text pages and outside links are listed. */
 export function isListed(page: Pick<CustomContent, 'contentType'>): boolean {
   return page.contentType === 'text' || page.contentType === 'externalurl'
+}
+
+/** The rows of the top level (More, the sidebar): listed top-level pages in display order. */
+export function listedRoots<
+  T extends Pick<CustomContent, 'displayIndex' | 'contentType' | 'isRoot'>,
+>(pages: readonly T[] | null | undefined): T[] {
+  return sortedSections(pages).filter((page) => page.isRoot && isListed(page))
 }
 
 /** The pages whose parent is the given page, the ids compared as text. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/core/store'
 import type { CustomContent } from '@/core/models/custom-content'
-import { childrenOf, contentTree, sortedSections } from './content-pages'
+import { childrenOf, contentTree, sortedSections } from '@/kit/helpers/content-pages'
 
 function pages(rows: Array<Record<string, unknown>>): CustomContent[] {
   const store = createAppStore()
