@@ -23,6 +23,8 @@ interface LongList {
   phoneScroller: string
   /** where the resident had scrolled to */
   position: number
+  /** list items: how many the list holds once it is scrolled to its end */
+  items?: number
   /** text of the last row, and of the first of three entries put on top */
   last: string
   onTop: string
@@ -38,6 +40,8 @@ const LISTS: LongList[] = [
     row: '.activity-feed-list > li',
     opens: '.activity-feed-list > li .activity-card.clickable',
     phoneScroller: '.home-list',
+    // every entry is of a kind the feed draws
+    items: 160,
     position: 3000,
     last: 'Notice many 159',
     onTop: 'Notice new 1',
@@ -51,6 +55,8 @@ const LISTS: LongList[] = [
     row: '.package-row',
     opens: '.package-row',
     phoneScroller: '.packages-list',
+    // the handed-over section: all but the ten waiting
+    items: 190,
     position: 900,
     last: 'TRKmany199',
     onTop: 'TRKnew0',
@@ -102,8 +108,12 @@ for (const [width, viewport] of [
           await page.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
           await expect(lastRow).toBeVisible({ timeout: 500 })
         }).toPass()
-        // only the rows near the viewport are in the page
+        // only the rows near the viewport are in the page; list items still say where they stand
         expect(await rows.count()).toBeLessThan(60)
+        if (list.items) {
+          await expect(lastRow).toHaveAttribute('aria-posinset', String(list.items))
+          await expect(lastRow).toHaveAttribute('aria-setsize', String(list.items))
+        }
         await expectAccessible(page)
 
         // the resident stops part-way down and opens the row under the middle of the screen
