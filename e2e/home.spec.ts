@@ -131,6 +131,8 @@ test.describe('at 390×844', () => {
     await expect(page.locator('.activity-feed')).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Pay Rent' })).toHaveCount(0)
     await page.getByRole('link', { name: 'Messages' }).first().click()
+    // Home is entered anew only once Messages has taken its place
+    await expect(page.locator('[data-route="messages.index"]')).toBeVisible()
     await page.getByRole('link', { name: 'Home' }).first().click()
     await expect(cards(page)).toHaveCount(25)
     expect(await feedQueries(page)).toEqual([

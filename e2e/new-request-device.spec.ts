@@ -46,7 +46,8 @@ async function openOnPhone(page: Page): Promise<void> {
   await page.goto('/home')
   await page.locator('[data-route]').first().waitFor()
   await drive(page, (b) => b.deviceReady(), null)
-  await page.locator('.home-quick-link').click()
+  // the site's reload may have brought Pay Rent beside it by now
+  await page.getByRole('link', { name: 'Request Service' }).click()
   await page.getByRole('button', { name: 'OK', exact: true }).click()
   await expect(page.locator('select#category option')).not.toHaveCount(1)
 }
@@ -93,6 +94,20 @@ test('the camera: cancelled, taken, removed with both confirmations, and sent as
   await expect(camera(page)).toBeVisible()
 
   await takePhoto(page, 'file:///data/shot-1.jpg')
+  // the picture area takes the camera square's place: nothing drawn over the form below it
+  await expect(camera(page)).toBeHidden()
+  const square = (await page.locator('.task-image').boundingBox())!
+  const picture = (await page.locator('.task-image-picture').boundingBox())!
+  const below = [
+    (await page.getByText('What is the request?').boundingBox())!,
+    (await page.getByRole('button', { name: 'Maintenance' }).boundingBox())!,
+  ]
+  expect(picture.y).toBeGreaterThanOrEqual(square.y)
+  expect(picture.y + picture.height).toBeLessThanOrEqual(square.y + square.height + 0.5)
+  for (const box of below) expect(picture.y + picture.height).toBeLessThanOrEqual(box.y)
+  await page.screenshot({
+    path: `${process.env.E2E_OUTPUT || 'test-results'}/shots/device-photo.png`,
+  })
   expect((await calls(page, 'resizeImage'))[0]![0]).toMatchObject({
     uri: 'file:///data/shot-1.jpg',
     quality: 90,
@@ -118,6 +133,13 @@ test('the camera: cancelled, taken, removed with both confirmations, and sent as
   await takePhoto(page, 'file:///data/shot-1.jpg')
   await page.getByRole('button', { name: 'Preview' }).click()
   const preview = page.getByRole('dialog', { name: 'Preview' })
+  await expect(preview).toBeVisible()
+  // its back arrow closes it, keeping the photo: called "Back", not "Cancel"
+  await expect(preview.getByRole('button', { name: 'Cancel' })).toHaveCount(0)
+  await preview.getByRole('button', { name: 'Back' }).click()
+  await expect(preview).toBeHidden()
+  await expect(thumbnail(page)).toHaveCount(1)
+  await page.getByRole('button', { name: 'Preview' }).click()
   await expect(preview).toBeVisible()
   await page.screenshot({
     path: `${process.env.E2E_OUTPUT || 'test-results'}/shots/device-preview.png`,

@@ -64,6 +64,7 @@ test.describe('at phone width', () => {
     await expect(page.locator('select#category')).toHaveClass(/invalid/)
     expect(await creates(request)).toEqual([])
     await page.screenshot({ path: `${SHOTS}/phone-invalid.png`, fullPage: true })
+    await expectAccessible(page)
 
     await page.getByPlaceholder('Add a description...').fill('The bathroom sink is blocked.')
     await expect(page.getByText('You must include a description or image.')).toHaveCount(0)
@@ -232,14 +233,16 @@ test.describe('at phone width', () => {
     await page.getByRole('button', { name: 'Submit Request' }).click()
     const dialog = page.getByRole('dialog', { name: 'Confirmation' })
     await expect(dialog).toBeVisible()
-    await expect(dialog.locator('strong')).toHaveText('without heat')
-    // the site's raw HTML stays text
-    await expect(dialog.getByText('<b>Call 911</b> for a fire.')).toBeVisible()
+    // the category's question in Markdown, drawn as such
+    await expect(dialog.locator('strong')).toHaveText(['without heat', 'Call 911'])
+    await expect(dialog).not.toContainText('**')
     const confirm = dialog.getByRole('button', { name: 'Confirm' })
     await expect(confirm).toBeDisabled()
     await page.screenshot({ path: `${SHOTS}/phone-urgency.png` })
     await expectAccessible(page)
-    await dialog.getByRole('button', { name: 'Cancel' }).first().click()
+    // the back arrow is named for what it does: it goes back to the form, sending nothing
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCount(0)
+    await dialog.getByRole('button', { name: 'Back' }).click()
     await expect(dialog).toBeHidden()
     expect(await creates(request)).toEqual([])
 
@@ -304,7 +307,7 @@ test.describe('at phone width', () => {
 
     // the site's own notice; closing it turns back to where the resident came from
     await page.goto('/home')
-    await page.goto('/request_service')
+    await page.getByRole('link', { name: 'Request Service' }).first().click()
     await expect(notice).toContainText('Pool closed for repairs')
     await page.screenshot({ path: `${SHOTS}/phone-notice.png` })
     await expectAccessible(page)
@@ -330,7 +333,8 @@ test.describe('at phone width', () => {
     await expect(description).toHaveValue('Light flickers')
     await page.keyboard.press('Escape')
     await ask.getByRole('button', { name: 'Discard' }).click()
-    await expect(page).toHaveURL('about:blank')
+    // nothing of the app is behind the form: it leaves for the requests list, not the app
+    await expect(page).toHaveURL(/\/my_requests$/)
   })
 
   test('the old addresses lead to the form without their query', async ({ page }) => {
@@ -408,7 +412,7 @@ test.describe('at desktop width, on the map', () => {
     await openForm(page)
     await openPicker(page)
     // Done without a drag changes nothing
-    await picker(page).getByRole('button', { name: 'Done' }).first().click()
+    await picker(page).getByRole('button', { name: 'Close' }).click()
     await expect(placeButton(page)).toHaveText('My Residence')
     await openPicker(page)
     // the picker resizes its map 150 ms after it is shown again; a resize ends a drag
@@ -426,7 +430,7 @@ test.describe('at desktop width, on the map', () => {
       'aria-checked',
       'false',
     )
-    await picker(page).getByRole('button', { name: 'Done' }).first().click()
+    await picker(page).getByRole('button', { name: 'Close' }).click()
     await expect(placeButton(page)).toHaveText('Pinned Location')
 
     await openPicker(page)
@@ -448,7 +452,7 @@ test.describe('at desktop width, on the map', () => {
     }
     expect(steps).toBe(3)
     await expect(zoomOut).toBeDisabled()
-    await picker(page).getByRole('button', { name: 'Done' }).first().click()
+    await picker(page).getByRole('button', { name: 'Close' }).click()
     await expect(placeButton(page)).toHaveText('Pinned Location')
 
     await fillRepair(page, 'Broken bench in the courtyard')
@@ -476,6 +480,90 @@ test.describe('at desktop width, on the map', () => {
     expect(
       (sent(again).marker as { geometry: { coordinates: number[] } }).geometry.coordinates,
     ).toEqual([lat, lng])
+  })
+
+  test('Create Similar: a stored pin is shown again; one out of range is no pin; the picker controls say what they do', async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openForm(page, '/request_service?sourceTaskId=t-106')
+    await expect(placeButton(page)).toHaveText('Pinned Location')
+    await openPicker(page)
+    await expect(picker(page).getByRole('radio', { name: 'My Residence' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    // from this width the ✕ closes the picker, keeping the pin; it is not called "Done"
+    await expect(picker(page).getByRole('button', { name: 'Done' })).toHaveCount(0)
+    await picker(page).getByRole('button', { name: 'Close' }).click()
+    await expect(placeButton(page)).toHaveText('Pinned Location')
+
+    // the same request with its pin stored longitude first
+    const db = (await (await request.get('/__fake/db')).json()) as {
+      tables: Record<string, Record<string, unknown>[]>
+    }
+    const row = db.tables.assignments!.find((r) => r.id === 't-106')!
+    const marker = row.marker as { geometry: { coordinates: number[] } }
+    marker.geometry.coordinates.reverse()
+    await overrideRoute(request, {
+      method: 'GET',
+      path: '/resapi/v1/assignments/t-106',
+      body: { assignment: row, statusTagTables: db.tables.statusTagTables },
+    })
+    await page.goto('/home')
+    await page.goto('/request_service?sourceTaskId=t-106')
+    await page.getByRole('button', { name: 'OK', exact: true }).click()
+    await expect(page.locator('select#category')).toHaveValue('plumbing')
+    await expect(placeButton(page)).toHaveText('My Residence')
+    await openPicker(page)
+    await expect(picker(page).getByRole('radio', { name: 'My Residence' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await picker(page).getByRole('button', { name: 'Close' }).click()
+    await page.getByPlaceholder('Add a description...').fill('Still leaking')
+    await page.getByRole('button', { name: 'Submit Request' }).click()
+    await expect(page).toHaveURL(/\/my_requests$/)
+    const [create] = await creates(request)
+    expect(sent(create).marker).toBeUndefined()
+    expect(sent(create).place).toBe('unit-204')
+    expect(errors).toEqual([])
+  })
+
+  test('Create Similar of a request whose category is no longer offered: no category is kept, nor sent', async ({
+    page,
+    request,
+  }) => {
+    const db = (await (await request.get('/__fake/db')).json()) as {
+      tables: Record<string, Record<string, unknown>[]>
+    }
+    const { tables } = db
+    await overrideRoute(request, {
+      method: 'GET',
+      path: '/resapi/v1/category',
+      body: {
+        categoryDocuments: tables.categoryDocuments,
+        // still known, no longer offered to residents
+        categories: tables.categories!.map((c) =>
+          c.id === 'plumbing' ? { ...c, enabled: false } : c,
+        ),
+        workspaces: tables.workspaces,
+        iconSets: tables.iconSets,
+        statusTagTables: tables.statusTagTables,
+      },
+    })
+    await openForm(page, '/request_service?sourceTaskId=t-106')
+    const select = page.locator('select#category')
+    await expect(select).toHaveValue('')
+    await expect(select.locator('option:checked')).toHaveText('Select a Category')
+    await page.getByPlaceholder('Add a description...').fill('Still leaking')
+    await page.getByRole('button', { name: 'Submit Request' }).click()
+    await expect(select).toHaveClass(/invalid/)
+    expect(await creates(request)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/desktop-invalid.png`, fullPage: true })
+    await expectAccessible(page)
   })
 
   test('the current location is offered on the northern edge, not outside, not when refused', async ({
@@ -542,5 +630,24 @@ test.describe('at tablet width', () => {
     await expectAccessible(page)
     await openPicker(page)
     await page.screenshot({ path: `${SHOTS}/tablet-picker.png` })
+  })
+})
+
+test.describe('the picker at phone width', () => {
+  test.use({ viewport: PHONE })
+
+  test('its back arrow is "Back" and keeps the pin of Create Similar, like Done', async ({
+    page,
+  }) => {
+    await openForm(page, '/request_service?sourceTaskId=t-106')
+    await expect(placeButton(page)).toHaveText('Pinned Location')
+    for (const name of ['Back', 'Done']) {
+      await openPicker(page)
+      await expect(picker(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0)
+      await expect(picker(page).getByRole('button', { name: 'Close' })).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/phone-picker.png` })
+      await picker(page).getByRole('button', { name }).click()
+      await expect(placeButton(page)).toHaveText('Pinned Location')
+    }
   })
 })

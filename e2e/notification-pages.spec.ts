@@ -90,6 +90,23 @@ for (const size of [
   })
 }
 
+test('both pages show the waiting spinner until their load answers', async ({ page }) => {
+  await seedSession(page, { site: DEMO_SITE })
+  const waiting = page.getByRole('status', { name: 'Loading' })
+  for (const [method, path, address, heading] of [
+    ['GET', PREFS, `/manage_notifications/${TOKEN}`, 'Manage Notification Preferences'],
+    ['PUT', UNSUBSCRIBE, `/unsubscribe/${TOKEN}`, 'Preferred Communications Updated'],
+  ] as const) {
+    await overrideRoute(page.request, { method, path, delay: 1500, times: 1 })
+    await page.goto(address)
+    await expect(waiting.locator('.zt-spinner')).toBeVisible()
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/waiting-${method.toLowerCase()}.png` })
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+    await expect(waiting).toHaveCount(0)
+  }
+})
+
 test('a refused save keeps the boxes and the button', async ({ page }) => {
   await seedSession(page, { site: DEMO_SITE })
   await overrideRoute(page.request, { method: 'POST', path: PREFS, status: 500, times: 1 })

@@ -72,6 +72,8 @@ for (const size of WIDTHS) {
       if (size.name === 'phone') {
         await expect(page.locator('.profile-site-line')).toHaveText('Maple Court · Unit 204')
         await expect(page.locator('#profile_phone')).toBeDisabled()
+        // shown in the phone format, stored as typed
+        await expect(page.locator('#profile_phone')).toHaveValue('(555) 555-0142')
         await expect(page.getByRole('button', { name: 'Notification Preferences' })).toBeVisible()
         await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible()
       } else {
@@ -80,7 +82,7 @@ for (const size of WIDTHS) {
           'Maple Court - Unit 204',
         )
         await expect(card.locator('.desktop-profile-user-contact')).toHaveText(
-          '5555550142 - jordan.rivers@example.com',
+          '(555) 555-0142 - jordan.rivers@example.com',
         )
         await expect(page.locator('#profile_username')).toHaveCount(0)
         await expect(card.getByRole('button', { name: 'Edit Profile' })).toHaveCount(
@@ -116,12 +118,17 @@ test.describe('editing on the phone', () => {
     await expect(page.locator('.bottom-nav')).toHaveClass(/\bhide\b/)
     const save = page.getByRole('button', { name: 'Save', exact: true })
     await expect(save).toHaveClass(/disabled/)
-    await save.click()
+    // greyed, so announced as unavailable, yet still tappable (a forced click: for Playwright an
+    // aria-disabled button is not to be clicked)
+    await expect(save).toHaveAttribute('aria-disabled', 'true')
+    await expect(save).toHaveJSProperty('disabled', false)
+    await noSeriousViolations(page)
+    await save.click({ force: true })
     await expect(page.locator('.profile-field-error')).toHaveCount(0)
 
     await page.locator('#profile_phone').fill('')
     await page.locator('#profile_email').fill('')
-    await save.click()
+    await save.click({ force: true })
     await expect(page.locator('.profile-field-error[data-field="email"]')).toHaveText(
       'Please enter a phone number or email address.',
     )
@@ -144,6 +151,7 @@ test.describe('editing on the phone', () => {
     await page.locator('#profile_email').fill('jordan.new@example.com')
     await page.locator('#profile_username').fill('jordan.r')
     await expect(page.locator('.profile-field-error')).toHaveCount(0)
+    await expect(save).not.toHaveAttribute('aria-disabled')
     await save.click()
     await expect(flash(page)).toHaveText('Your profile has been updated!')
     await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible()
@@ -320,7 +328,7 @@ test.describe('editing on the phone', () => {
     await openProfile(page)
     await page.getByRole('button', { name: 'Edit' }).click()
     await page.locator('#profile_username').fill('jordan.yardi')
-    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await page.getByRole('button', { name: 'Save', exact: true }).click({ force: true })
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible()
     expect(await sent(page, 'PUT', RESIDENT_PUT)).toHaveLength(0)
   })
@@ -439,6 +447,46 @@ test.describe('the photo at desktop width', () => {
     ).toBe(true)
   })
 
+  test('a photo and an e-mail change saved in one go both reach the server; Cancel waits for the save', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit Profile' }).click()
+    const saveChanges = page.getByRole('button', { name: 'Save Changes' })
+    await expect(saveChanges).toHaveAttribute('aria-disabled', 'true')
+    await noSeriousViolations(page)
+    await page.getByLabel('Profile Photo').setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 300, 300),
+    })
+    const crop = page.locator('.desktop-image-crop')
+    await crop.getByRole('button', { name: 'Add Image' }).click()
+    await expect(crop).toHaveCount(0)
+    await page.waitForTimeout(200)
+    await expect(flash(page)).toHaveCount(0)
+    await page.locator('#profile_email').fill('jordan.photo@example.com')
+    await expect(saveChanges).not.toHaveAttribute('aria-disabled')
+
+    await overrideRoute(page.request, { method: 'PUT', path: RESIDENT_PUT, delay: 1500, times: 1 })
+    await saveChanges.click()
+    const cancel = page.getByRole('button', { name: 'Cancel' })
+    await expect(cancel).toBeDisabled()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    await expect(page.locator('.desktop-profile-user .zt-face.profile-image')).toBeVisible()
+
+    const db = (await (await page.request.get('/__fake/db')).json()) as {
+      tables: { residents: Record<string, unknown>[] }
+    }
+    expect(db.tables.residents.find((r) => String(r.id) === '1001')).toMatchObject({
+      hasProfileImage: true,
+      email: 'jordan.photo@example.com',
+    })
+    await page.reload()
+    await expect(page.locator('.desktop-profile-user .zt-face.profile-image')).toBeVisible()
+  })
+
   test('a refused upload keeps the picture for another try; a drop works too; removal is one DELETE', async ({
     page,
   }) => {
@@ -476,6 +524,58 @@ test.describe('the photo at desktop width', () => {
     expect(deletes).toHaveLength(1)
     expect(deletes[0]!.parts!.map((p) => [p.name, p.text])).toEqual([['userId', '1001']])
     expect(await sent(page, 'POST', IMAGE_PATH)).toHaveLength(2)
+  })
+})
+
+test.describe('the photo at phone width in a browser', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('"Add Photo" opens the file choice: the file checks, the crop with Done, then one upload', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await openProfile(page)
+    await page.getByRole('button', { name: 'Edit' }).click()
+    const addPhoto = page.getByLabel('Add Photo')
+    await expect(addPhoto).toBeEnabled()
+    await addPhoto.setInputFiles({
+      name: 'n.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('x'),
+    })
+    await expect(flash(page).last()).toHaveText('Unsupported file type')
+    await addPhoto.setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 400, 300),
+    })
+    const crop = page.locator('.desktop-image-crop')
+    await expect(crop.getByRole('heading', { name: 'Crop and Save Your Image' })).toBeVisible()
+    await expect(crop.getByRole('button', { name: 'Close' })).toBeHidden()
+    const done = crop.getByRole('button', { name: 'Done' })
+    await expect(done).toBeEnabled()
+    await page.screenshot({ path: `${SHOTS}/profile-phone-crop.png` })
+    await noSeriousViolations(page)
+    await done.click()
+    await expect(crop).toHaveCount(0)
+    await expect(page.locator('.user-image .zt-face.profile-image')).toBeVisible()
+    await expect(page.locator('.user-image-text')).toHaveText('Edit Photo')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await expect(flash(page).last()).toHaveText('Your profile has been updated!')
+    expect(await sent(page, 'POST', IMAGE_PATH)).toHaveLength(1)
+    // the back arrow of the crop closes it without a picture
+    await page.getByRole('button', { name: 'Edit' }).click()
+    await page.getByLabel('Edit Photo').setInputFiles({
+      name: 'again.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 300, 300),
+    })
+    await crop.getByRole('button', { name: 'Back' }).click()
+    await expect(crop).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    )
   })
 })
 

@@ -111,6 +111,32 @@ for (const size of WIDTHS) {
       )
     })
 
+    test('while it loads the card holds the whole skeleton; then the side-by-side rows draw their pictures at 35 px', async ({
+      page,
+    }) => {
+      await signedIn(page)
+      await overrideRoute(page.request, {
+        method: 'GET',
+        path: '/resapi/v1/assignments/t-106',
+        delay: 1500,
+        times: 1,
+      })
+      await page.goto('/my_requests/t-106')
+      const card = page.locator('.page-detail-container')
+      const skeleton = card.locator('.page-detail-loading-container')
+      await expect(skeleton).not.toHaveClass(/faded/)
+      const cardBox = (await card.boundingBox())!
+      const lastRow = (await skeleton.locator('.skeleton-section').last().boundingBox())!
+      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(cardBox.y + cardBox.height)
+      await page.screenshot({ path: `${OUT}/request-detail/loading-${size.name}.png` })
+      await expect(skeleton).toHaveClass(/faded/)
+      const created = card.locator('.attribute-icon.created-on')
+      await expect(created).toHaveCSS(
+        'background-size',
+        size.width < 602 ? '25px 25px' : '35px 35px',
+      )
+    })
+
     test('rating from the detail: the completion, then the request; back on the detail with "Reopen Maintenance"', async ({
       page,
     }) => {
@@ -377,6 +403,15 @@ test('addresses: the old form, /comment focusing the box, an unknown id, and the
   await page.goto('/my_requests/t-105/comment')
   await expect(newComment(page)).toBeFocused()
   await expect(newComment(page)).toBeInViewport()
+  // reached inside the app while the request is already on screen
+  await openDetail(page, 't-105')
+  await expect(newComment(page)).not.toBeFocused()
+  await page.evaluate(() => {
+    history.pushState(null, '', '/my_requests/t-105/comment')
+    dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  })
+  await expect(page.locator('[data-route="requests.request.comment"]')).toBeAttached()
+  await expect(newComment(page)).toBeFocused()
 
   // the rating opened by its address closes onto the detail, in place of itself
   await page.goto('/my_requests/t-105/rate')
@@ -386,9 +421,13 @@ test('addresses: the old form, /comment focusing the box, an unknown id, and the
   await expect(page).toHaveURL(/\/my_requests\/t-105$/)
   await expect(modal).toHaveCount(0)
 
+  await page.goto('/home')
   await page.goto('/my_requests/t-999')
   await expect(notice(page, 'There was a problem loading the content.')).toBeVisible()
   await expect(page).toHaveURL(/\/my_requests$/)
+  // the list took the failing address's place: Back leads to where the resident came from
+  await page.goBack()
+  await expect(page).toHaveURL(/\/home$/)
 
   await page.goto('/page-detail-loading')
   await expect(page).toHaveURL(/\/home$/)

@@ -104,3 +104,14 @@ export async function expectAccessible(
     [],
   )
 }
+
+/** Collects every http(s) request the page makes to a host other than the app's own. */
+export function watchForeignRequests(page: Page, baseURL: string): string[] {
+  const own = new URL(baseURL).host
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (/^https?:$/.test(url.protocol) && url.host !== own) seen.push(r.url())
+  })
+  return seen
+}

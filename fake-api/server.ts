@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { createDb, type Db } from './db'
+import { makeHostile } from './hostile'
 import { FakeRouter, type FakeRequest, type FakeResponse, type MultipartPart } from './router'
 import { registerAll } from './routes'
 import { demoImage } from './demo-images'
@@ -251,6 +252,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         })
         return { status: 204 }
       }
+      case '/__fake/hostile':
+        makeHostile(db, Number((req.body as { variant?: unknown } | undefined)?.variant) || 0)
+        return { status: 204 }
       default:
         return { status: 404 }
     }

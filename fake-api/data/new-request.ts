@@ -29,7 +29,7 @@ const CATEGORIES: Row[] = [
   category('heating', 'work-order', 'Heating and cooling', {
     setTaskToUrgent: true,
     resConfirmUrgentText: {
-      en: 'Is the home **without heat** while it is freezing outside?\n\n<b>Call 911</b> for a fire.',
+      en: 'Is the home **without heat** while it is freezing outside?\n\n**Call 911** for a fire.',
     },
   }),
   category('heating-furnace', 'heating', 'Furnace'),

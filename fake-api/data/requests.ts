@@ -86,7 +86,8 @@ export function withRequestData(
       completedBy: '2001',
       assignedTo: '2001',
       locationRoot: SITE,
-      marker: { type: 'Feature', geometry: { type: 'Point', coordinates: [-122.6851, 45.5189] } },
+      // latitude first, as the site API stores a request's pin
+      marker: { type: 'Feature', geometry: { type: 'Point', coordinates: [45.5189, -122.6851] } },
       entryPermission: 'contactFirst',
       attachmentUrls: {
         objective: { url: '/demo-images/uploads/t-106.jpg', content_type: 'image/jpeg' },

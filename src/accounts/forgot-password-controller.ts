@@ -4,8 +4,8 @@ import { appRouter } from '@/core/router/app-router'
 import { HttpError, useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
-import { useNetwork } from '@/core/services/network'
 import { createTask } from '@/core/utils/task'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import { methodsOf, type IdentificationMethod } from './signin-controller'
 import { sendResetLink, usernameOf } from './recovery'
 
@@ -62,10 +62,7 @@ export const useForgotPasswordController = defineStore('forgot-password-controll
         const extras: Record<string, string> = {}
         if (confirmedEmail.value) extras.email = confirmedEmail.value
         if (confirmedPhone.value) extras.phoneNumber = confirmedPhone.value
-        if (useNetwork().offline) {
-          flash().offline(t('offline'))
-          return false
-        }
+        if (refuseOffline()) return false
         let reply: unknown
         try {
           reply = await useApiClient().findUniqueUser(typed, extras)

@@ -4,9 +4,9 @@ import { appRouter } from '@/core/router/app-router'
 import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
-import { useNetwork } from '@/core/services/network'
 import { createTask, didCancel } from '@/core/utils/task'
 import { phoneNumberValidator } from '@/core/validators'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import { useRecoveryIdentifier } from './recovery'
 
 // Forgot username: the server sends the username to the given e-mail address or mobile number.
@@ -37,10 +37,7 @@ export const useForgotUsernameController = defineStore('forgot-username-controll
       async () => {
         const flash = useFlashMessages()
         const typed = identification.value ?? ''
-        if (useNetwork().offline) {
-          flash.offline(t('offline'))
-          return
-        }
+        if (refuseOffline()) return
         let response: Response | undefined
         try {
           response = await useApiClient().requestUsernameReset(typed)

@@ -1,11 +1,9 @@
 import { defineStore } from 'pinia'
 import { markRaw, ref } from 'vue'
-import { t } from '@/core/services/intl'
 import { HttpError } from '@/core/services/api-client'
-import { useFlashMessages } from '@/core/services/flash-messages'
-import { useNetwork } from '@/core/services/network'
 import { useSession, type Credentials } from '@/core/services/session'
 import { createTask } from '@/core/utils/task'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import {
   methodsOf,
   useSigninController,
@@ -82,10 +80,7 @@ export const useMultipleMatchController = defineStore('multiple-match-controller
     createTask(
       async (_ctx, typed: string) => {
         const credentials = getSignInData(typed)
-        if (useNetwork().offline) {
-          useFlashMessages().offline(t('offline'))
-          return false
-        }
+        if (refuseOffline()) return false
         try {
           await useSession().authenticate(credentials)
         } catch (error) {

@@ -12,6 +12,7 @@ import { SIGNIN_REPLY_ERROR, useSession } from '@/core/services/session'
 import { createTask, didCancel } from '@/core/utils/task'
 import { phoneNumberValidator, maskInputAsPhone } from '@/core/validators'
 import { useFlashMessages } from '@/core/services/flash-messages'
+import { refuseOffline, tellOffline } from '@/core/services/offline-refusal'
 import { readLookup, siteByIdAddress } from './site-directory'
 
 // The sign-in screen's state and actions. One instance for the life of the application: the
@@ -157,7 +158,7 @@ export const useSigninController = defineStore('signin-controller', () => {
       flash().error(t('flash_messages.signin.error.failed'))
       return 'not-found'
     }
-    if (useNetwork().offline) flash().offline(t('offline'))
+    if (useNetwork().offline) tellOffline()
     else flash().error(t('flash_messages.error.general'))
     return 'unavailable'
   }
@@ -232,10 +233,7 @@ export const useSigninController = defineStore('signin-controller', () => {
   }
 
   function authenticate(): void {
-    if (useNetwork().offline) {
-      flash().offline(t('offline'))
-      return
-    }
+    if (refuseOffline()) return
     notFound.value = false
     void signinTask.perform({ identification: identification.value, password: password.value })
   }

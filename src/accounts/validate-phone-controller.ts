@@ -3,10 +3,10 @@ import { markRaw, ref } from 'vue'
 import { HttpError, useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
-import { useNetwork } from '@/core/services/network'
 import { useSession } from '@/core/services/session'
 import { createTask, didCancel } from '@/core/utils/task'
 import { prettyFormatPhoneNumber } from '@/core/validators'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import { useSigninController } from './signin-controller'
 
 // Sign-in by a one-time code sent by SMS to the resident's mobile number. The route's model is
@@ -32,10 +32,7 @@ export const useValidatePhoneController = defineStore('validate-phone-controller
   const attemptSigninWithCodeTask = markRaw(
     createTask(
       async (_ctx, code: string) => {
-        if (useNetwork().offline) {
-          flash().offline(t('offline'))
-          return false
-        }
+        if (refuseOffline()) return false
         try {
           await useSession().authenticate({
             identification: digits.value,
@@ -61,10 +58,7 @@ export const useValidatePhoneController = defineStore('validate-phone-controller
     createTask(
       async () => {
         const formattedNumber = numberForNotice(digits.value)
-        if (useNetwork().offline) {
-          flash().offline(t('offline'))
-          return
-        }
+        if (refuseOffline()) return
         let response: Response | undefined
         try {
           response = await useApiClient().sendConfirmationCode(digits.value)

@@ -33,6 +33,8 @@ const SampleModal = defineComponent({
 export interface FrameHooks {
   openModal(name: string, options?: ModalOptions): void
   showImage(src: string): void
+  /** resolves once the signed-in frame's screens were fetched ahead */
+  prefetched?: Promise<void>
 }
 
 declare global {
@@ -48,4 +50,8 @@ export function exposeFrameHooks(win: Window = window): void {
     openModal: (name, options) => useModal().open(name, options),
     showImage: (src) => useImageModal().show(src),
   }
+}
+
+export function exposePrefetch(done: Promise<void>, win: Window = window): void {
+  if (win.__frame) win.__frame.prefetched = done
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityStateZip } from './site-links'
+import { cityStateZip, type AddressParts } from './site-links'
 
 describe('cityStateZip', () => {
   it('writes "City, ST ZIP" and leaves missing parts blank', () => {
@@ -11,5 +11,10 @@ describe('cityStateZip', () => {
   it('is empty when city, state and zip are all missing', () => {
     expect(cityStateZip({})).toBe('')
     expect(cityStateZip({ city: '', state: '', zip: '' })).toBe('')
+  })
+
+  it('takes a part of the wrong kind from a reply as missing', () => {
+    const parts = { city: { toString: 1 }, state: ['TX'], zip: '78701' } as unknown as AddressParts
+    expect(cityStateZip(parts)).toBe(cityStateZip({ zip: '78701' }))
   })
 })

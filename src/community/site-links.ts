@@ -1,4 +1,5 @@
 import { bridge } from '@/core/bridge'
+import { textOrNone } from '@/core/utils/reply-text'
 import { config } from '@/core/config'
 import { safeLinkUrl, safeWebUrl } from '@/core/utils/safe-url'
 
@@ -47,7 +48,9 @@ export interface AddressParts {
 }
 
 /** "City, ST 12345", the missing parts left blank; nothing when all three are missing. */
-export function cityStateZip({ city, state, zip }: AddressParts): string {
+export function cityStateZip(parts: AddressParts): string {
+  // the parts are the reply's as it came: only text counts
+  const [city, state, zip] = [parts.city, parts.state, parts.zip].map(textOrNone)
   if (!city && !state && !zip) return ''
   return `${city ?? ''}, ${state ?? ''} ${zip ?? ''}`.trim()
 }

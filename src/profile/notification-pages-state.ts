@@ -5,7 +5,7 @@ import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import type { LoadOutcome, PreferencesModel, UnsubscribeOutcome } from './notification-pages'
 
-// The state of the two token pages, filled by their routes' model loads before the pages draw.
+// The state of the two token pages, filled by each page's load on entry (and its Refresh).
 
 export const useManageNotifications = defineStore('manage-notifications-controller', () => {
   const token = ref('')

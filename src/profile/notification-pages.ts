@@ -135,7 +135,7 @@ const tokenOf = (value: unknown) =>
   Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
 
 /**
- * The manage page's model load, into the page's state: before the page is entered (with the
+ * The manage page's model load, into the page's state: when the page is entered (with the
  * address's `action`), and again from its Refresh. False for a token nobody has.
  */
 export async function loadManageNotifications(token: string, action?: unknown): Promise<boolean> {
@@ -154,8 +154,13 @@ export async function loadUnsubscribe(token: string): Promise<boolean> {
   return true
 }
 
-export const manageNotificationsCheck: RouteCheck = async ({ to }) =>
-  (await loadManageNotifications(tokenOf(to.params.token), to.query.action)) ? undefined : home
+// The routes only turn away an address without a token; each page runs its load on entry and
+// shows the waiting spinner until it answers (a token nobody has then leads home).
 
-export const unsubscribeCheck: RouteCheck = async ({ to }) =>
-  (await loadUnsubscribe(tokenOf(to.params.token))) ? undefined : home
+/** The manage page's address check. */
+export const manageNotificationsCheck: RouteCheck = ({ to }) =>
+  tokenSegment(tokenOf(to.params.token)) ? undefined : home
+
+/** The unsubscribe page's address check. */
+export const unsubscribeCheck: RouteCheck = ({ to }) =>
+  tokenSegment(tokenOf(to.params.token)) ? undefined : home

@@ -7,7 +7,6 @@ import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { useModal } from '@/core/services/modal'
 import { useNativeModal } from '@/core/services/native-modal'
-import { useNetwork } from '@/core/services/network'
 import { usePushNotification, type NotificationSwitches } from '@/core/services/push-notification'
 import { isValidPassword, maskInputAsPhone } from '@/core/validators'
 import { createTask, didCancel } from '@/core/utils/task'
@@ -16,6 +15,8 @@ import { useApplicationController } from '@/kit/app-shell/application-controller
 import type { FaceUser } from '@/kit/components/zt-face.vue'
 import type { CapturedPicture } from '@/kit/composables/use-image-capture'
 import { cssUrl } from '@/core/utils/safe-url'
+import { refuseOffline, tellOffline } from '@/core/services/offline-refusal'
+import { statusOf } from '@/core/store/errors'
 import {
   deleteImage,
   getImageScale,
@@ -33,11 +34,6 @@ export interface CommunicationSwitches {
   communicationSMS: boolean
 }
 
-const statusOf = (error: unknown): number | undefined => {
-  const status = (error as { status?: unknown } | null)?.status
-  return typeof status === 'number' ? status : undefined
-}
-
 const orNull = (value: string | null | undefined): string | null => value ?? null
 const blankToNull = (value: string | null): string | null =>
   value === null || value.trim() === '' ? null : value
@@ -48,7 +44,6 @@ const blankToNull = (value: string | null): string | null =>
 export const useProfileController = defineStore('profile-controller', () => {
   const currentUser = useCurrentUser()
   const flash = useFlashMessages()
-  const network = useNetwork()
   const shell = useApplicationController()
   const api = useApiClient()
 
@@ -265,6 +260,9 @@ export const useProfileController = defineStore('profile-controller', () => {
           if (pendingImageData.value) {
             const pending = pendingImageData.value
             await uploadImageTask.perform({ imageBlob: pending.imageBlob, scale: pending.scale })
+            // The record save below sends every field: it must carry the photo just stored,
+            // not the record's copy from before the upload.
+            await currentUser.reload()
           }
           // Written after the photo steps: their reload would otherwise replace the typed values.
           record.setProperties({
@@ -328,18 +326,14 @@ export const useProfileController = defineStore('profile-controller', () => {
       isValidPassword(newPassword.value),
   )
 
-  function offlineNotice(): void {
-    flash.offline(t('offline'))
-  }
-
   function saveProfile(): void {
-    if (!network.online) return offlineNotice()
+    if (refuseOffline()) return
     if (canSaveProfile.value) void saveProfileTask.perform().catch(() => {})
     else showValidations.value = true
   }
 
   function savePassword(): void {
-    if (!network.online) return offlineNotice()
+    if (refuseOffline()) return
     void savePasswordTask.perform().catch(() => {})
   }
 
@@ -357,7 +351,7 @@ export const useProfileController = defineStore('profile-controller', () => {
   )
 
   async function promptSignOut(): Promise<void> {
-    if (!network.online) return offlineNotice()
+    if (refuseOffline()) return
     if (bridge().isDevice) {
       try {
         await useNativeModal().confirm(t('profile.sign_out'), t('profile.sign_out_confirmation'))
@@ -367,7 +361,7 @@ export const useProfileController = defineStore('profile-controller', () => {
     }
     const outcome = await currentUser.signOut()
     if (outcome.ok) return
-    if (outcome.reason === 'offline') offlineNotice()
+    if (outcome.reason === 'offline') tellOffline()
     else flash.error(t('generic_error'))
   }
 

@@ -7,7 +7,6 @@ import {
   entryPermissionIcon,
   locationKind,
   sortTasks,
-  withApiBase,
 } from './request-values'
 
 const HOUR = 3_600_000
@@ -75,15 +74,6 @@ describe('canReopenTask', () => {
 })
 
 describe('small rules', () => {
-  it.each([
-    ['/uploads/a.jpg', 'https://api.example.com', 'https://api.example.com/uploads/a.jpg'],
-    ['https://cdn.example.com/a.jpg', 'https://api.example.com', 'https://cdn.example.com/a.jpg'],
-    ['/uploads/a.jpg', '', '/uploads/a.jpg'],
-    ['', 'https://api.example.com', undefined],
-  ])('withApiBase(%s, %s) = %s', (address, base, expected) => {
-    expect(withApiBase(address, base)).toBe(expected)
-  })
-
   it.each([
     ['anytime', 'anytime'],
     ['contactFirst', 'contact-first'],

@@ -1,6 +1,8 @@
 import { reopenWindowAllows } from '@/core/models/site'
 import type { Task } from '@/core/models/task'
 import { t } from '@/core/services/intl'
+import { androidAtLeast } from '@/core/utils/android-version'
+import { withApiBase } from '@/core/utils/api-base'
 
 // The values the requests list and the request detail derive from a task record. Plain
 // functions of their arguments, so each rule reads (and tests) on its own.
@@ -38,16 +40,6 @@ export function sortTasks<T extends Pick<Task, 'completedAt' | 'createdAt'>>(
     return b.created - a.created
   })
   return keyed.map((k) => k.task)
-}
-
-/** The site's API base in front of an address that is not already a web address. */
-export function withApiBase(
-  address: string | null | undefined,
-  apiBase: string | null | undefined,
-) {
-  if (!address) return undefined
-  if (address.startsWith('http')) return address
-  return `${apiBase ?? ''}${address}`
 }
 
 /** A row's picture: the thumbnail, else the preview. */
@@ -116,7 +108,5 @@ export function locationKind(task: Task): 'home' | 'pin' | undefined {
 
 /** The older web views of Android below 5 cannot play the recordings. */
 export function supportsAudioPlayer(platform: string, osVersion: string | undefined): boolean {
-  if (platform !== 'android') return true
-  const major = parseFloat(String(osVersion ?? ''))
-  return Number.isNaN(major) || major >= 5
+  return androidAtLeast(5, platform, osVersion)
 }

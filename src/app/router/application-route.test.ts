@@ -5,10 +5,13 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
 import { useImageModal } from '@/core/services/image-modal'
-import { useModal } from '@/core/services/modal'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { useKeptWork } from '@/core/services/kept-work'
+import { MODAL_CLOSE_DELAY, useModal } from '@/core/services/modal'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { StoreError } from '@/core/store'
 import { loadStore } from '@/core/store/lazy'
+import { markAppHistory } from '@/core/router/back-action'
 import { addMobileBackground, releaseMobileBackground } from '@/core/router/mobile-background'
 import {
   installApplicationRoute,
@@ -57,7 +60,8 @@ async function start({ signedIn = true, online = true, isDevice = true } = {}) {
   b = createScriptedBridge({ isDevice, platform: isDevice ? 'android' : 'web', online })
   installBridge(b)
   router = createRouter({
-    history: createMemoryHistory(),
+    // as the app's router does: each entry says whether a screen of the app is behind it
+    history: markAppHistory(createMemoryHistory()),
     routes: ['home', 'signin', 'find-site', 'requests', 'other'].map((name) => ({
       path: `/${name}`,
       name,
@@ -164,6 +168,99 @@ describe('signed out', () => {
   })
 })
 
+describe('a session that expires under typed work', () => {
+  it('keeps the app, says why, and brings the resident back to the screen after sign-in', async () => {
+    await start()
+    await router.push('/requests?tab=open')
+    // the screen being left keeps its work as the session dies under it
+    const off = router.beforeEach(() => void useKeptWork().keep('form', 'typed'))
+    useSession().noteUnauthorized({ status: 401 })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('signin'))
+    await new Promise((r) => setTimeout(r, 0))
+    off()
+    expect(reload).not.toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(useSession().attemptedTransition).toBe('/requests?tab=open')
+    expect(useFlashMessages().queue.map((m) => m.message)).toEqual([
+      'Your session has expired. Please sign in again to pick up where you left off.',
+    ])
+  })
+
+  it('without kept work, or on a sign-out, reloads from the root as before', async () => {
+    await start()
+    await router.push('/requests')
+    useSession().noteUnauthorized({ status: 401 })
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('/'))
+    expect(useFlashMessages().queue).toEqual([])
+  })
+
+  it('another resident signing in after it starts again from the root', async () => {
+    await start()
+    useSession().noteUnauthorized({ status: 401 })
+    useKeptWork().keep('form', 'typed')
+    const session = useSession()
+    session.isAuthenticated = true
+    session.data = { ...session.data, authenticated: { token: 'x', user: '2' } }
+    useApplicationRoute().onAuthenticated()
+    expect(reload).toHaveBeenCalledWith('/')
+    expect(useKeptWork().holdsAny()).toBe(false)
+  })
+})
+
+describe('another tab of the browser', () => {
+  /** What another tab does: it writes the stored session, and this tab hears of it. */
+  function otherTabWrites(authenticated: Record<string, unknown> | null) {
+    if (authenticated) localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ authenticated }))
+    else localStorage.clear()
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: authenticated ? SESSION_STORAGE_KEY : null }),
+    )
+  }
+
+  it.each([
+    ['signs out', { signedIn: true }, {}],
+    ['clears the storage', { signedIn: true }, null],
+  ])('%s: this tab ends its session as a dead token does', async (_case, opts, written) => {
+    await start(opts)
+    await router.push('/requests')
+    otherTabWrites(written)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(false)
+    expect(useSession().authorization).toBeUndefined()
+    expect(deps.unloadUser).toHaveBeenCalled()
+    expect(deps.forceUnload).toHaveBeenCalledWith(expect.anything(), ['site'])
+    expect(router.currentRoute.value.name).toBe('signin')
+    expect(reload).toHaveBeenCalledWith('/')
+  })
+
+  it.each([
+    ['another resident signs in', true, { token: 't2', user: '2' }],
+    ['a resident signs in while this tab is signed out', false, { token: 't2', user: '2' }],
+  ])('%s: this tab reloads into that session', async (_case, signedIn, written) => {
+    await start({ signedIn })
+    otherTabWrites(written)
+    expect(reload).toHaveBeenCalledWith('/')
+    expect(deps.unloadUser).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when the same session is written again or another key changes', async () => {
+    await start()
+    otherTabWrites({ token: 't', user: '1' })
+    localStorage.setItem('other-key', '1')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other-key' }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(useSession().isAuthenticated).toBe(true)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('stops listening once removed', async () => {
+    await start()
+    remove()
+    otherTabWrites({})
+    expect(useSession().isAuthenticated).toBe(true)
+  })
+})
+
 describe('back button', () => {
   it('hides the image viewer, then the modals, then goes back', async () => {
     await start()
@@ -184,9 +281,34 @@ describe('back button', () => {
     expect(router.currentRoute.value.name).toBe('other')
   })
 
+  it.each([
+    ['a modal that closes itself (the crop)', true],
+    ['a modal without a close of its own', false],
+  ])('closes %s: the next opening gets its own options', async (_label, ownClose) => {
+    await start()
+    await router.push('/requests')
+    const modal = useModal()
+    const closeModal = vi.fn(() => modal.close('picture-crop'))
+    const options = (src: string) => (ownClose ? { src, closeModal } : { src })
+    modal.open('picture-crop', options('blob:first'))
+    await new Promise((r) => setTimeout(r, 0))
+    b.backButton()
+    expect(modal.hasActiveModal).toBe(false)
+    expect(closeModal).toHaveBeenCalledTimes(ownClose ? 1 : 0)
+    // the next picture, at once (before a closing transition could end)
+    modal.open('picture-crop', options('blob:second'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    // and it stays open once the first one's closing would have ended
+    await new Promise((r) => setTimeout(r, MODAL_CLOSE_DELAY + 10))
+    expect(modal.modals.map((m) => [m.initOptions.src, m.active])).toEqual([['blob:second', true]])
+    expect(router.currentRoute.value.name).toBe('requests')
+  })
+
   it('on home minimises 300 ms later only when the route did not change', async () => {
     vi.useFakeTimers()
     await start()
+    await router.push('/other')
     await router.push('/home')
     const back = vi.spyOn(router, 'back').mockImplementation(() => {})
     useApplicationRoute().goBack()
@@ -200,6 +322,18 @@ describe('back button', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(b.callsTo('minimize')).toHaveLength(1)
     expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('on home with nothing of the app behind stays there and minimises the app', async () => {
+    vi.useFakeTimers()
+    await start()
+    await router.push('/home')
+    const back = vi.spyOn(router, 'back')
+    useApplicationRoute().goBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(b.callsTo('minimize')).toHaveLength(1)
   })
 
   it('does not minimise from other routes', async () => {

@@ -5,12 +5,14 @@ import { isNavigationFailure, type Router } from 'vue-router'
 import { bridge } from '@/core/bridge'
 import { config } from '@/core/config'
 import { appEvents } from '@/core/events'
-import { LOCALE } from '@/core/services/intl'
+import { useFlashMessages } from '@/core/services/flash-messages'
+import { LOCALE, t } from '@/core/services/intl'
+import { useKeptWork } from '@/core/services/kept-work'
 import { useCurrentSite } from '@/core/services/current-site'
 import { useCurrentUser } from '@/core/services/current-user'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
-import { useSession } from '@/core/services/session'
+import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { isStoreError } from '@/core/store/errors'
 import { storeIfLoaded, withStore } from '@/core/store/lazy'
 import { forceUnloadAll } from '@/core/utils/force-unload-all'
@@ -133,6 +135,14 @@ export const useApplicationRoute = defineStore('application-route', () => {
   }
 
   function onAuthenticated(): void {
+    // Work kept from an expired session is another resident's: start again from the root so
+    // nothing of that session stays in memory.
+    const kept = useKeptWork()
+    if (kept.heldForAnother()) {
+      kept.clear()
+      reloadInto()
+      return
+    }
     // The retry of the waiting transition (or `home`) is the session routing's, which runs first.
     setAuthClass(true)
     const site = useCurrentSite()
@@ -165,16 +175,30 @@ export const useApplicationRoute = defineStore('application-route', () => {
     // sign-out does not wait for a chunk it does not need).
     const store = storeIfLoaded()
     if (store) forceUnloadAll(store, ['site'])
+    const left = router?.currentRoute.value.fullPath
     await router?.push({ name: 'signin' }).catch(() => {})
+    await nextTick() // the screens left have unmounted, keeping what they hold
+    // A session that expired under typed work: the screens left kept it in memory, so there is
+    // no reload; the resident is told why, and the sign-in brings them back to it.
+    const session = useSession()
+    if (session.expiredUser !== undefined && useKeptWork().holdsAny()) {
+      session.attemptedTransition = left
+      useFlashMessages().info(t('flash_messages.session_expired'))
+      return
+    }
     const b = bridge()
     if (b.isDevice) await b.splashScreen.show().catch(() => {})
     reloadApp(config().rootURL || '/')
   }
 
-  /** The phone's back button and the screens' back action. */
+  /**
+   * The phone's back button and the screens' back action. From a start screen the phone
+   * minimises the app when the step back went nowhere, or when there was nowhere to go.
+   */
   function goBack(): void {
     const before = router?.currentRoute.value
-    if (!backAction(router) || !router || !before) return
+    const result = backAction(router)
+    if (result === 'closed' || !router || !before) return
     const name = typeof before.name === 'string' ? before.name : ''
     if (!MINIMISE_ROUTES.includes(name)) return
     const r = router
@@ -187,6 +211,11 @@ export const useApplicationRoute = defineStore('application-route', () => {
   }
 
   let reloadApp = (address: string) => window.location.assign(address)
+
+  /** Starts the app again from its root, in whatever session the storage now holds. */
+  function reloadInto(): void {
+    reloadApp(config().rootURL || '/')
+  }
 
   function attach(next: Router, reload?: (address: string) => void): void {
     router = next
@@ -204,6 +233,7 @@ export const useApplicationRoute = defineStore('application-route', () => {
     onDeviceReady,
     onAuthenticated,
     onInvalidated,
+    reloadInto,
     attach,
   }
 })
@@ -256,6 +286,14 @@ export function installApplicationRoute({
     appEvents.off('sessionAuthenticated', onAuthenticated)
     appEvents.off('sessionInvalidated', onInvalidated)
   })
+
+  // Tabs of one browser share the stored session: follow what another tab does to it.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key !== null && event.key !== SESSION_STORAGE_KEY) return
+    if (useSession().followOtherTab() === 'switched') route.reloadInto()
+  }
+  window.addEventListener('storage', onStorage)
+  stops.push(() => window.removeEventListener('storage', onStorage))
 
   onReloadPromises(() => route.reloadPromises())
   stops.push(() => onReloadPromises(undefined))

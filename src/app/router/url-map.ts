@@ -5,6 +5,11 @@ import { SCREENS, type Lazy } from '@/app/screens'
 import RouteOutlet from './route-outlet.vue'
 import type { RouteCheck, SessionRule } from '@/core/router/types'
 import { isDeepLinking } from '@/core/router/deep-linking'
+import type { RouteTitle } from '@/core/router/page-title'
+import { useCurrentSite } from '@/core/services/current-site'
+import { t } from '@/core/services/intl'
+import { storeIfLoaded } from '@/core/store/lazy'
+import type { RecordOf, TypeName } from '@/core/store/store'
 
 // The URL map: every screen's name, address, dynamic segments, nesting and guards, in the order
 // the router declares them. Each row holds the route's hooks, so the order a transition runs
@@ -12,7 +17,8 @@ import { isDeepLinking } from '@/core/router/deep-linking'
 //
 // A route declared without a path takes the last part of its name as its path. A route with
 // children also gets an implicit `<name>.index` child at its own address. Screens not built yet
-// draw the placeholder, which names the route.
+// draw the placeholder, which names the route. A route's parent (where Back goes when nothing
+// of this app is behind) is the route it is nested in unless the row names another.
 //
 // The screens themselves are bound by route name in `src/app/screens/` (one file a feature), so
 // this table says only where each route is and what guards it.
@@ -25,6 +31,13 @@ export interface UrlMapEntry {
   checks?: RouteCheck[]
   ownFirstHook?: boolean
   authenticationRoute?: string | (() => string)
+  /**
+   * The list the screen belongs to, which Back opens when nothing of this app is behind: by
+   * default the route it is nested in, for a top-level route Home; null for a start screen.
+   */
+  parent?: string | null
+  /** the screen's heading, for the page title; an index child takes its parent route's */
+  title?: RouteTitle
   /** the screen takes the whole frame: no header, tab bar or offline banner over it */
   coversFrame?: boolean
   /** the screen; the placeholder until it is built */
@@ -71,51 +84,111 @@ const toHome: RouteCheck = () => home
  */
 const toStart: RouteCheck = () => ({ path: '/' })
 
+// ---- the screens' headings, for the page titles ----------------------------------------------
+
+const siteName: RouteTitle = () => useCurrentSite().name
+
+/** The record an address names, when the store holds it. */
+function held<K extends TypeName>(type: K, id: unknown): RecordOf<K> | undefined {
+  return typeof id === 'string' ? (storeIfLoaded()?.peekRecord(type, id) ?? undefined) : undefined
+}
+
+const numbered = (friendlyId: unknown) =>
+  friendlyId === null || friendlyId === undefined || friendlyId === ''
+    ? undefined
+    : `#${friendlyId}`
+
+const messageTitle: RouteTitle = ({ params }) => {
+  const sender = held('message', params.message_id)?.sender
+  return sender ? t('messages.from', { displayName: sender.displayName ?? '' }) : undefined
+}
+const packageTitle: RouteTitle = ({ params }) =>
+  numbered(held('package', params.package_id)?.friendlyId)
+const requestTitle: RouteTitle = ({ params }) =>
+  numbered(held('task', params.request_id)?.friendlyId)
+const categoryTitle: RouteTitle = ({ params }) =>
+  held('marketplace-category', params.category_id)?.displayName
+const businessTitle: RouteTitle = ({ params }) =>
+  held('marketplace-business', params.business_id)?.displayName
+const contentTitle: RouteTitle = ({ params }) =>
+  held('custom-content', params.child_id ?? params.content_id)?.displayName
+
 // ---- the table --------------------------------------------------------------------------
 
-const joinRequestStep = (name: string, path: string): UrlMapEntry => ({
+const joinRequestStep = (name: string, path: string, title: RouteTitle): UrlMapEntry => ({
   name,
   path,
   session: 'refuses',
+  title,
 })
 
 export const URL_MAP: UrlMapEntry[] = [
   { name: 'page-detail-loading', checks: [onlyWhileDeepLinking] },
-  { name: 'home', session: 'needs' },
+  { name: 'home', session: 'needs', parent: null, title: siteName },
   {
     name: 'messages',
+    title: () => t('messages.header'),
     children: [
       {
         name: 'messages.message',
         path: '/:message_id',
         ownFirstHook: true,
         checks: [needsHandOffWhenSignedOut],
+        title: messageTitle,
       },
     ],
   },
-  { name: 'transit', path: '/transit', session: 'needs', checks: [needsTransitScreen] },
+  {
+    name: 'transit',
+    path: '/transit',
+    session: 'needs',
+    checks: [needsTransitScreen],
+    title: () => t('sidebar.transit'),
+  },
   {
     name: 'packages',
     session: 'needs',
+    // with the marketplace in its place on the tab bar, the packages are reached from More
+    parent: 'more',
     checks: [needsPackageAcceptance],
-    children: [{ name: 'packages.package', path: '/:package_id' }],
+    title: () => t('packages.header'),
+    children: [{ name: 'packages.package', path: '/:package_id', title: packageTitle }],
   },
   {
     name: 'requests',
     path: '/my_requests',
     session: 'needs',
+    title: () => t('tasks.header'),
     children: [
       {
         name: 'requests.request',
         path: '/:request_id',
-        children: [{ name: 'requests.request.rate' }, { name: 'requests.request.comment' }],
+        title: requestTitle,
+        children: [
+          { name: 'requests.request.rate', title: requestTitle },
+          { name: 'requests.request.comment', title: requestTitle },
+        ],
       },
       { name: 'requests.legacy-request', path: '/request/:request_id', checks: [toRequest] },
     ],
   },
-  { name: 'contact-us', path: '/contact_us', session: 'needs' },
-  { name: 'profile', path: 'my_profile', session: 'needs' },
-  { name: 'new-request', path: 'request_service', session: 'needs', coversFrame: true },
+  {
+    name: 'contact-us',
+    path: '/contact_us',
+    session: 'needs',
+    parent: 'more',
+    title: () => t('contact.contact_us'),
+  },
+  { name: 'profile', path: 'my_profile', session: 'needs', title: () => t('profile.page_title') },
+  {
+    name: 'new-request',
+    path: 'request_service',
+    session: 'needs',
+    // a saved request lands on the requests list, so the form's ✕ leads there too
+    parent: 'requests',
+    title: () => t('new_request.title'),
+    coversFrame: true,
+  },
   {
     name: 'request-maintenance',
     path: '/request_maintance',
@@ -127,53 +200,112 @@ export const URL_MAP: UrlMapEntry[] = [
   {
     name: 'more',
     session: 'needs',
+    title: () => t('more.header'),
     children: [
       {
         name: 'more.content',
         path: '/:content_id',
-        children: [{ name: 'more.content.child', path: '/:child_id' }],
+        title: contentTitle,
+        children: [{ name: 'more.content.child', path: '/:child_id', title: contentTitle }],
       },
     ],
   },
   {
     name: 'signin',
     session: 'refuses',
+    parent: null,
+    // the sign-in's heading is the site's name, in the site header
+    title: siteName,
     children: [
-      { name: 'signin.forgot-password', session: 'refuses' },
-      { name: 'signin.multiple-match', session: 'refuses' },
-      { name: 'signin.forgot-username', session: 'refuses' },
-      { name: 'signin.validate-phone', path: '/validate_phone/:request_id', session: 'refuses' },
-      { name: 'signin.reset-password', path: '/reset_password/:request_id', session: 'refuses' },
+      {
+        name: 'signin.forgot-password',
+        session: 'refuses',
+        title: () => t('forgot_password.heading'),
+      },
+      {
+        name: 'signin.multiple-match',
+        session: 'refuses',
+        title: () => t('multiple_match.heading'),
+      },
+      {
+        name: 'signin.forgot-username',
+        session: 'refuses',
+        title: () => t('forgot_username.heading'),
+      },
+      {
+        name: 'signin.validate-phone',
+        path: '/validate_phone/:request_id',
+        session: 'refuses',
+        title: () => t('validate_phone.heading'),
+      },
+      {
+        name: 'signin.reset-password',
+        path: '/reset_password/:request_id',
+        session: 'refuses',
+        title: () => t('reset_password.heading'),
+      },
     ],
   },
   {
     name: 'signup',
     session: 'refuses',
+    parent: null,
     checks: [needsResidentSignup],
+    title: () => t('signup.create_account'),
     children: [
-      joinRequestStep('signup.expired', '/expired/:request_id'),
-      joinRequestStep('signup.validating', 'validating/:request_id'),
-      joinRequestStep('signup.validate-phone', '/validate_phone/:request_id'),
-      joinRequestStep('signup.verify-info', '/verify_info/:request_id'),
-      joinRequestStep('signup.provide-more', '/provide_more_information/:request_id'),
-      joinRequestStep('signup.request-access', '/request_access/:request_id'),
-      joinRequestStep('signup.setup', '/setup/:request_id'),
-      joinRequestStep('signup.approval', '/approval_requested/:request_id'),
-      joinRequestStep('signup.complete', '/already_complete/:request_id'),
+      joinRequestStep('signup.expired', '/expired/:request_id', () => t('signup.expired.heading')),
+      joinRequestStep('signup.validating', 'validating/:request_id', () =>
+        t('signup.validating.heading'),
+      ),
+      joinRequestStep('signup.validate-phone', '/validate_phone/:request_id', () =>
+        t('validate_phone.heading'),
+      ),
+      joinRequestStep('signup.verify-info', '/verify_info/:request_id', () =>
+        t('signup.verify_info.heading'),
+      ),
+      joinRequestStep('signup.provide-more', '/provide_more_information/:request_id', () =>
+        t('signup.provide_more.heading'),
+      ),
+      joinRequestStep('signup.request-access', '/request_access/:request_id', () =>
+        t('signup.request_access.heading'),
+      ),
+      joinRequestStep('signup.setup', '/setup/:request_id', () => t('signup.setup.heading')),
+      joinRequestStep('signup.approval', '/approval_requested/:request_id', () =>
+        t('signup.approval.heading'),
+      ),
+      joinRequestStep('signup.complete', '/already_complete/:request_id', () =>
+        t('signup.complete.heading'),
+      ),
     ],
   },
-  { name: 'manage-notifications', path: '/manage_notifications/:token' },
-  { name: 'unsubscribe', path: '/unsubscribe/:token' },
-  { name: 'find-site', session: 'refuses' },
+  {
+    name: 'manage-notifications',
+    path: '/manage_notifications/:token',
+    title: () => t('manage_notifications.heading'),
+  },
+  { name: 'unsubscribe', path: '/unsubscribe/:token', title: () => t('unsubscribe.heading') },
+  {
+    name: 'find-site',
+    session: 'refuses',
+    parent: null,
+    title: () => t('find_site.find_residence'),
+  },
   {
     name: 'marketplace',
+    title: () => t('marketplace.header'),
     children: [
-      { name: 'marketplace.category', path: '/category/:category_id', ownFirstHook: true },
-      { name: 'marketplace.business', path: '/:business_id' },
+      {
+        name: 'marketplace.category',
+        path: '/category/:category_id',
+        ownFirstHook: true,
+        title: categoryTitle,
+      },
+      { name: 'marketplace.business', path: '/:business_id', title: businessTitle },
     ],
   },
   {
     name: 'site-map',
+    title: () => t('site_map.header'),
     session: 'needs',
     // no sign-in route of its own: the session's configured one (read when the guard runs)
     authenticationRoute: () => config().session.authenticationRoute,
@@ -190,9 +322,14 @@ function ownPath(entry: UrlMapEntry, isChild: boolean): string {
   return isChild ? bare : `/${bare}`
 }
 
-function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
+function toRecord(entry: UrlMapEntry, enclosing: string | undefined): RouteRecordRaw {
+  const isChild = enclosing !== undefined
   const screen = SCREENS[entry.name]
   const meta = {
+    // an index child has no meta of its own: it reads its parent route's, this one
+    parent: entry.parent === undefined ? enclosing : entry.parent,
+    // absent rather than undefined, so a child without a heading of its own keeps its parent's
+    ...(entry.title ? { title: entry.title } : {}),
     session: entry.session ?? 'none',
     // the map's own checks first, then those the screen's feature adds
     checks: [...(entry.checks ?? []), ...(screen?.checks ?? [])],
@@ -223,11 +360,11 @@ function toRecord(entry: UrlMapEntry, isChild: boolean): RouteRecordRaw {
         name: indexName,
         component: SCREENS[indexName]?.component ?? entry.indexComponent ?? RoutePlaceholder,
       },
-      ...entry.children.map((child) => toRecord(child, true)),
+      ...entry.children.map((child) => toRecord(child, entry.name)),
     ],
   }
 }
 
 export function buildRoutes(entries: UrlMapEntry[] = URL_MAP): RouteRecordRaw[] {
-  return entries.map((entry) => toRecord(entry, false))
+  return entries.map((entry) => toRecord(entry, undefined))
 }

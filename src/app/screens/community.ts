@@ -1,5 +1,7 @@
 import type { ScreenBindings } from './index'
 
+const messagesRoute = () => import('@/community/messages/messages-route')
+
 // The community screens, bound by route name as they are built.
 export const communityScreens: ScreenBindings = {
   home: { component: () => import('@/community/home/home-screen.vue') },
@@ -18,7 +20,8 @@ export const communityScreens: ScreenBindings = {
   'messages.message': {
     component: () => import('@/community/messages/message-detail.vue'),
     // the message is loaded before the screen opens (the route module stays in its own chunk)
-    checks: [async (ctx) => (await import('@/community/messages/messages-route')).loadMessage(ctx)],
+    checks: [async (ctx) => (await messagesRoute()).loadMessage(ctx)],
+    modules: [messagesRoute],
   },
   more: { component: () => import('@/community/more/more-route.vue') },
   'more.index': { component: () => import('@/community/more/more-page.vue') },

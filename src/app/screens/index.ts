@@ -17,6 +17,8 @@ export type Lazy = Component | (() => Promise<Component | { default: Component }
 export interface ScreenBinding {
   component?: Lazy
   checks?: RouteCheck[]
+  /** the chunks of its hooks besides the component's, fetched ahead with the screen */
+  modules?: Array<() => Promise<unknown>>
 }
 
 export type ScreenBindings = Record<string, ScreenBinding>

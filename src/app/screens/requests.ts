@@ -1,5 +1,7 @@
 import type { ScreenBindings } from './index'
 
+const newRequestRoute = () => import('@/requests/new-request/new-request-route')
+
 // The requests screens, bound by route name as they are built.
 export const requestsScreens: ScreenBindings = {
   requests: { component: () => import('@/requests/requests-route.vue') },
@@ -20,9 +22,7 @@ export const requestsScreens: ScreenBindings = {
   'new-request': {
     component: () => import('@/requests/new-request/new-request.vue'),
     // the site's notices are shown before the form; the hook loads with the form's chunk
-    checks: [
-      async (ctx) =>
-        (await import('@/requests/new-request/new-request-route')).loadServiceRequestNotices(ctx),
-    ],
+    checks: [async (ctx) => (await newRequestRoute()).loadServiceRequestNotices(ctx)],
+    modules: [newRequestRoute],
   },
 }

@@ -3,7 +3,16 @@ import type { Message } from '@/core/models/message'
 import { useStore } from '@/core/store'
 import { createFakeFetch, type FakeCall } from '@/core/store/test-helpers'
 import { createHarness } from '@/kit/app-shell/test-harness'
-import { messageFromHandoff, sortByNewest, usableToken } from './messages-route'
+import type { TransitionContext } from '@/core/router/types'
+import { useSession } from '@/core/services/session'
+import {
+  handoffFailed,
+  loadMessage,
+  messageFromHandoff,
+  shownMessage,
+  sortByNewest,
+  usableToken,
+} from './messages-route'
 
 describe('sortByNewest', () => {
   it('places a message by sentAt, else by createdAt, newest first', () => {
@@ -69,5 +78,44 @@ describe('the hand-off', () => {
   it('sends nothing for an unusable token', async () => {
     await expect(messageFromHandoff('..')).rejects.toBeDefined()
     expect(calls).toEqual([])
+  })
+
+  const open = (id: string, h: string) =>
+    loadMessage({
+      to: { params: { message_id: id }, query: { h } },
+      session: useSession(),
+    } as unknown as TransitionContext)
+  const M3 = { body: { message: { id: 'm-3', subject: 'Hi' }, siteUsers: [] } }
+
+  it('shows the message its token opens, on that message’s own address only', async () => {
+    reply = M3
+    expect(await open('m-3', 'tok')).toBeUndefined()
+    expect([shownMessage.value?.id, handoffFailed.value]).toEqual(['m-3', false])
+    expect(await open('m-1', 'tok')).toBeUndefined()
+    expect([shownMessage.value, handoffFailed.value]).toEqual([null, true])
+  })
+
+  it.each([
+    ['a 500', { status: 500, body: { errors: [] } }],
+    ['an HTML page', { raw: '<html><body>Bad gateway</body></html>' }],
+    ['cut JSON', { raw: '{"message": {"id": "m-' }],
+    ['{}', { body: {} }],
+    ['[]', { body: [] }],
+    ['a 429', { status: 429, body: {} }],
+  ])('stays on its address with the error page after %s', async (_case, r) => {
+    reply = r
+    expect(await open('m-3', 'tok')).toBeUndefined()
+    expect([shownMessage.value, handoffFailed.value]).toEqual([null, true])
+  })
+
+  it('stays on its address with the error page when the call cannot be made', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new DOMException('aborted', 'AbortError')))
+    expect(await open('m-3', 'tok')).toBeUndefined()
+    expect(handoffFailed.value).toBe(true)
+  })
+
+  it.each([404, 401, 403, 410])('a token the server refuses (%i) leads home', async (status) => {
+    reply = { status, body: { errors: [] } }
+    expect(await open('m-3', 'tok')).toEqual({ name: 'home' })
   })
 })

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { appEvents } from '@/core/events'
 import type { Message } from '@/core/models/message'
-import { useApiClient } from '@/core/services/api-client'
+import { isHttpError, useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { useSession } from '@/core/services/session'
@@ -54,6 +54,8 @@ export function enterMessages(): void {
 /** The message on screen and the hand-off token it was opened with (empty without one). */
 export const shownMessage = shallowRef<Message | null>(null)
 export const unauthToken = shallowRef('')
+/** The hand-off could not be read (or named another message): the screen offers a retry. */
+export const handoffFailed = shallowRef(false)
 
 const HANDOFF_PATH = '/resapi/v1/messages/show_from_handoff/'
 
@@ -102,6 +104,7 @@ export const loadMessage: RouteCheck = async ({ to, session }) => {
   const token = typeof h === 'string' ? h : ''
   const id = String(to.params.message_id ?? '')
   if (session.isAuthenticated) {
+    handoffFailed.value = false
     try {
       shownMessage.value = await messageById(id)
     } catch {
@@ -110,12 +113,36 @@ export const loadMessage: RouteCheck = async ({ to, session }) => {
     }
   } else {
     if (!token) return toHome
-    try {
-      shownMessage.value = await messageFromHandoff(token)
-    } catch {
-      return toHome
-    }
+    const refused = await openFromHandoff(id, token)
+    if (refused) return refused
   }
   unauthToken.value = token
   return undefined
+}
+
+/**
+ * Signed out: the message `id` by its hand-off token. The server's refusal of the token leads
+ * home; any other failure, or a token for another message than the address's, is the error
+ * page on this same address, token kept, so its Refresh (or a reload) can try again.
+ */
+export async function openFromHandoff(
+  id: string,
+  token: string,
+): Promise<RouteLocationRaw | undefined> {
+  let message: Message | undefined
+  try {
+    message = await messageFromHandoff(token)
+  } catch (error) {
+    // unknown or used up: nothing to read here, as without a token
+    if (isHttpError(error) && isRefusal(error.status)) return toHome
+  }
+  const own = message !== undefined && String(message.id) === id
+  shownMessage.value = own ? message! : null
+  handoffFailed.value = !own
+  return undefined
+}
+
+/** A 4xx but a timeout or a throttle: the server's answer about the token itself. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429
 }

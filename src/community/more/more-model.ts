@@ -12,13 +12,12 @@ export function loadContentPages(): Promise<CustomContent[]> {
   ])
 }
 
-export const moreModel = createTaskPair(() => loadContentPages())
+// An entry while the list is still on its way starts nothing new: that load is the one awaited.
+export const moreModel = createTaskPair(() => loadContentPages(), { policy: 'drop' })
 
 /** The last list that arrived; when there is none (or it is empty), the one on its way. */
 export async function currentContentPages(): Promise<CustomContent[]> {
   const last = moreModel.old?.value
   if (last && last.length) return last
-  const running = moreModel.task.last
-  if (running && !running.isFinished) return running
-  return last ?? []
+  return (await moreModel.running) ?? last ?? []
 }

@@ -11,6 +11,11 @@ export function bridge(): Bridge {
   return current
 }
 
+/** Whether the app runs in the phone shell; not where no bridge is installed yet. */
+export function isDevice(): boolean {
+  return current?.isDevice ?? false
+}
+
 export function installBridge(next: Bridge): void {
   current = next
 }

@@ -1,4 +1,5 @@
 import { Model, attr, hasMany, setupModel } from '@/core/store/model'
+import { englishText } from '@/core/utils/reply-text'
 import type { Category } from './category'
 
 type Texts = Record<string, string | undefined> | null
@@ -25,7 +26,7 @@ export class CategoryDocument extends Model {
   declare categories: Category[]
 
   get defaultResConfirmUrgentValue(): string | undefined {
-    return this.defaultResConfirmUrgentText?.en
+    return englishText(this.defaultResConfirmUrgentText)
   }
 }
 setupModel(CategoryDocument, 'category-document')

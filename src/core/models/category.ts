@@ -1,4 +1,5 @@
 import { Model, attr, setupModel } from '@/core/store/model'
+import { englishText } from '@/core/utils/reply-text'
 
 type Texts = Record<string, string | undefined> | null
 
@@ -61,16 +62,16 @@ export class Category extends Model {
   }
 
   get displayName(): string | undefined {
-    return this.displayNames?.en
+    return englishText(this.displayNames)
   }
 
   get residentInstructionsValue(): string | undefined {
-    return this.residentInstructions?.en
+    return englishText(this.residentInstructions)
   }
 
   /** The urgency question: the category's own, else its document's default. */
   get resConfirmUrgentTextValue(): string | undefined {
-    const own = this.resConfirmUrgentText?.en
+    const own = englishText(this.resConfirmUrgentText)
     if (own) return own
     const id = this.id
     const document = this.store

@@ -1,4 +1,5 @@
 import { Model, attr, setupModel } from '@/core/store/model'
+import { englishText, textOrNone } from '@/core/utils/reply-text'
 import { parseDate } from '@/core/transforms'
 import { safeLinkUrl } from '@/core/utils/safe-url'
 
@@ -46,11 +47,11 @@ export class MarketplaceBusiness extends Model {
   declare url: string | null | undefined
 
   get displayName(): string | undefined {
-    return this.name?.en
+    return englishText(this.name)
   }
 
   get displayDescription(): string | undefined {
-    return this.description?.en
+    return englishText(this.description)
   }
 
   get displayDistance(): string {
@@ -58,15 +59,15 @@ export class MarketplaceBusiness extends Model {
   }
 
   get dealDisplayTitle(): string | undefined {
-    return this.deal?.title?.en
+    return englishText(this.deal?.title)
   }
 
   get dealDisplayDescription(): string | undefined {
-    return this.deal?.description?.en
+    return englishText(this.deal?.description)
   }
 
   get dealURL(): string | undefined {
-    return this.deal?.url
+    return textOrNone(this.deal?.url)
   }
 
   /** The rating page's link when it may be linked. */
@@ -75,7 +76,7 @@ export class MarketplaceBusiness extends Model {
   }
 
   get photo(): string | undefined {
-    return this.attachmentUrls?.businessPhoto?.url
+    return textOrNone(this.attachmentUrls?.businessPhoto?.url)
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Model, attr, setupModel } from '@/core/store/model'
+import { englishText } from '@/core/utils/reply-text'
 
 /** A category of the marketplace. */
 export class MarketplaceCategory extends Model {
@@ -11,7 +12,7 @@ export class MarketplaceCategory extends Model {
   declare enabled: boolean | null
 
   get displayName(): string | undefined {
-    return this.displayNames?.en
+    return englishText(this.displayNames)
   }
 }
 setupModel(MarketplaceCategory, 'marketplace-category')

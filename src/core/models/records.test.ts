@@ -189,3 +189,54 @@ describe('marketplace businesses', () => {
     expect(business({ url: 'https://www.example.com/biz' }).isYelp).toBe(true)
   })
 })
+
+describe('texts and addresses kept as the reply gave them', () => {
+  // what a careless or hostile server puts where a text is expected
+  const UNPRINTABLE = { toString: 1 }
+  it.each([[{ en: 'x' }], [['x']], [UNPRINTABLE], [42]])(
+    'read %j as no text or address, for every reader',
+    (bad) => {
+      const store = push({
+        marketplaceBusinesses: [
+          {
+            id: 'b',
+            name: { en: bad },
+            description: { en: bad },
+            deal: { title: { en: bad }, description: { en: bad }, url: bad },
+            attachmentUrls: { businessPhoto: { url: bad } },
+          },
+        ],
+        categories: [
+          {
+            id: 'c',
+            displayNames: { en: bad },
+            residentInstructions: { en: bad },
+            resConfirmUrgentText: { en: bad },
+          },
+        ],
+        marketplaceCategories: [{ id: 'mc', displayNames: { en: bad } }],
+        assignments: [{ id: 't', attachmentUrls: { thumbnail: { url: bad }, objective: bad } }],
+      })
+      const b = store.peekRecord('marketplace-business', 'b')!
+      expect([b.displayName, b.displayDescription, b.dealDisplayTitle]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ])
+      expect([b.dealDisplayDescription, b.dealURL, b.photo]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ])
+      const c = store.peekRecord('category', 'c')!
+      expect([c.displayName, c.residentInstructionsValue, c.resConfirmUrgentTextValue]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ])
+      expect(store.peekRecord('marketplace-category', 'mc')!.displayName).toBeUndefined()
+      const task = store.peekRecord('task', 't')!
+      expect([task.thumbnailURL, task.objectiveURL]).toEqual([undefined, undefined])
+    },
+  )
+})

@@ -82,7 +82,9 @@ export class Task extends CompletableBase {
   imageAttachment: Blob | null = null
 
   private attachment(key: string): string | undefined {
-    return this.attachmentUrls?.[key]?.url
+    // the attachment table is the reply's as it came: only a text is an address
+    const url: unknown = this.attachmentUrls?.[key]?.url
+    return typeof url === 'string' ? url : undefined
   }
 
   get objectiveURL(): string | undefined {

@@ -1,5 +1,6 @@
 import { Model, attr, hasMany } from '@/core/store/model'
 import { cssUrl } from '@/core/utils/safe-url'
+import { withApiBase } from '@/core/utils/api-base'
 import type { SiteAssociation } from './site-association'
 
 /** The common base of the resident and of site users; never stored by itself. */
@@ -77,10 +78,7 @@ export class User extends Model {
 
   /** The photo address; a relative one is prefixed with the current site's API base. */
   get profileImageUrl(): string {
-    const url = this.attachmentUrls?.thumbnail?.url
-    if (!url) return ''
-    if (url.startsWith('http')) return url
-    return `${this.store.env.siteApiBase() ?? ''}${url}`
+    return withApiBase(this.attachmentUrls?.thumbnail?.url, this.store.env.siteApiBase()) ?? ''
   }
 
   /**

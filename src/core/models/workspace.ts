@@ -1,4 +1,5 @@
 import { Model, attr, setupModel } from '@/core/store/model'
+import { englishText } from '@/core/utils/reply-text'
 
 /** "work-order" (maintenance) or "resident-issue" (a concern). */
 export class Workspace extends Model {
@@ -13,7 +14,7 @@ export class Workspace extends Model {
   declare hideFromResidents: unknown
 
   get displayName(): string | undefined {
-    return this.displayNames?.en
+    return englishText(this.displayNames)
   }
 }
 setupModel(Workspace, 'workspace')

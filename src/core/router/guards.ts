@@ -4,11 +4,12 @@ import type {
   RouteRecordNormalized,
   Router,
 } from 'vue-router'
-import { bridge } from '@/core/bridge'
+import { isDevice } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
 import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
+import { isScreenRetry, passUnloadedHook, drawsStandIn } from './screen-load'
 import type { TransitionContext } from './types'
 import type { Logger } from '@/core/services/logger'
 
@@ -33,14 +34,6 @@ let routeLogger: Logger | undefined
 /** Gives every route's hooks the logger (through their transition context). */
 export function provideRouteLogger(logger: Logger | undefined): void {
   routeLogger = logger
-}
-
-function isDevice(): boolean {
-  try {
-    return bridge().isDevice
-  } catch {
-    return false
-  }
 }
 
 function contextFor(to: RouteLocationNormalized, from: RouteLocationNormalized): TransitionContext {
@@ -93,11 +86,38 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
     const sent = await runSiteCheck(ctx)
     if (sent) return sent
   }
+  // a screen drawn as its stand-in (its code or a hook's did not load) skips its hooks
+  if (drawsStandIn(record)) return undefined
   for (const check of record.meta.checks ?? []) {
-    const next = await check(ctx)
+    let next: Outcome | void
+    try {
+      next = await check(ctx)
+    } catch (error) {
+      // a hook whose own chunk did not load: the screen's stand-in may take its place
+      passUnloadedHook(record, ctx.to, error)
+      return undefined
+    }
     if (next) return next
   }
   return undefined
+}
+
+/**
+ * What the start needs before the current site is first used (by the first transition, or by
+ * the frame drawn before it resolves): the session restored, and the record store's chunk the
+ * start uses.
+ */
+export async function prepareStart(): Promise<void> {
+  const session = useSession()
+  await session.restore()
+  // The record store is its own chunk, loaded here when the start uses it at once: a
+  // signed-in start reloads the site record, and a stored full site record is put into the
+  // store when the current site is created (signed out, that record is all it holds, so the
+  // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
+  // slim site (or none) gets the first screen without it.
+  // A chunk that fails to load does not stop the start; its users try again.
+  if (session.isAuthenticated) await loadStore().catch(() => {})
+  else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
 }
 
 /**
@@ -127,18 +147,7 @@ export function installTransitionGuards(router: Router): void {
   router.beforeEach(async (to, from) => {
     // The session is restored before the current site is first used: creating it reloads the
     // full site record, which it does only for a signed-in resident.
-    if (!firstResolved) {
-      const session = useSession()
-      await session.restore()
-      // The record store is its own chunk, loaded here when the start uses it at once: a
-      // signed-in start reloads the site record, and a stored full site record is put into the
-      // store when the current site is created (signed out, that record is all it holds, so the
-      // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
-      // slim site (or none) gets the first screen without it.
-      // A chunk that fails to load does not stop the start; its users try again.
-      if (session.isAuthenticated) await loadStore().catch(() => {})
-      else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
-    }
+    if (!firstResolved) await prepareStart()
     const ctx = contextFor(to, from)
     if (!firstResolved) {
       // Runs again when the first transition was redirected before it resolved.
@@ -146,7 +155,9 @@ export function installTransitionGuards(router: Router): void {
       await applicationFirstHook.firstLoads?.(ctx)
       if (sent) return sent
     }
-    for (const record of enteredRecords(to, from)) {
+    // a screen that failed to load is opened afresh: all its routes' hooks run again
+    const entered = isScreenRetry(to) ? to.matched : enteredRecords(to, from)
+    for (const record of entered) {
       const next = await routeHooks(record, ctx)
       if (next) return next
     }

@@ -5,3 +5,5 @@ export { applicationFirstHook, installTransitionGuards, provideRouteLogger } fro
 export { installSessionRouting } from './session-routing'
 export { installSiteCheck, siteCheck } from './site-check'
 export { isDeepLinking, setDeepLinking } from './deep-linking'
+export { TRANSITION_WAIT_MS, installTransitionWait, transitionWaiting } from './transition-wait'
+export { installScreenLoadRecovery, isScreenLoadError, retryUnavailableScreen } from './screen-load'

@@ -31,6 +31,12 @@ declare module 'vue-router' {
     ownFirstHook?: boolean
     /** the session guard's sign-in route when it is not `signin` */
     authenticationRoute?: string | (() => string)
+    /**
+     * The route Back opens when nothing of this app is behind (a route name, its parameters
+     * taken from the current address); null for a start screen, which has nothing above it;
+     * absent: Home.
+     */
+    parent?: string | null
     /** the screen takes the whole frame: no header, tab bar or offline banner over it */
     coversFrame?: boolean
   }

@@ -15,6 +15,7 @@ const records = vi.hoisted(() => ({
   residents: new Map<string, unknown>(),
   places: new Map<string, unknown>(),
   findPlace: vi.fn(),
+  findSiteUser: vi.fn(),
   findAll: vi.fn(),
   pushPayload: vi.fn(),
 }))
@@ -23,7 +24,11 @@ vi.mock('@/core/store', () => ({
     pushPayload: records.pushPayload,
     findAll: records.findAll,
     findRecord: (type: string, id: string) =>
-      type === 'place' ? records.findPlace(type, id) : Promise.reject(new Error('not here')),
+      type === 'place'
+        ? records.findPlace(type, id)
+        : type === 'site-user'
+          ? records.findSiteUser(id)
+          : Promise.reject(new Error('not here')),
     peekRecord: (type: string, id: string) =>
       (type === 'place' ? records.places : records.residents).get(id) ?? null,
   }),
@@ -87,6 +92,20 @@ describe('load', () => {
     expect(useCurrentUser().load()).toBeUndefined()
     expect(records.pushPayload).not.toHaveBeenCalled()
     expect(records.findAll).not.toHaveBeenCalled()
+  })
+})
+
+describe('siteUser', () => {
+  it('is the signed-in resident’s own site-user record; there is none while nobody is', async () => {
+    await useSession().restore()
+    const user = useCurrentUser()
+    await expect(user.siteUser()).rejects.toThrow()
+    records.residents.set('1001', resident([]))
+    await user.load()
+    const own = { id: '1001' }
+    records.findSiteUser.mockResolvedValue(own)
+    await expect(user.siteUser()).resolves.toBe(own)
+    expect(records.findSiteUser).toHaveBeenCalledWith('1001')
   })
 })
 

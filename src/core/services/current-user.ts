@@ -16,6 +16,7 @@ import { loadStore, storeIfLoaded, withStore, type AppStore } from '@/core/store
 import type { Place } from '@/core/models/place'
 import type { PlaceAssociation } from '@/core/models/place-association'
 import type { SiteResident } from '@/core/models/site-resident'
+import type { SiteUser } from '@/core/models/site-user'
 
 export const SIGNOUT_PATH = '/resapi/v1/signout'
 
@@ -139,9 +140,20 @@ export const useCurrentUser = defineStore('current-user', () => {
     return { ok: false, reason: 'error' }
   }
 
+  /**
+   * The resident's own site-user record, the one that writes comments, reopens and rates: the
+   * store's, else the server's. Rejects while nobody is signed in.
+   */
+  async function siteUser(): Promise<SiteUser> {
+    const id = user.value?.id
+    if (!id) throw new Error('No resident is signed in')
+    return (await loadStore()).findRecord('site-user', String(id))
+  }
+
   return {
     user,
     residence,
+    siteUser,
     hasLastSignin,
     setLastSignin,
     clearLastSignin,

@@ -3,6 +3,12 @@ import { computed, ref } from 'vue'
 
 export type ModalOptions = Record<string, unknown>
 
+/**
+ * A modal's own way to close itself, when its opener gave one as the `closeModal` option: it
+ * removes the entry and undoes what the opening set up. The back action closes through it.
+ */
+type CloseModal = () => void
+
 /** One in-app modal, drawn by the shell's modal outlet from the component named `id`. */
 export interface ModalEntry {
   id: string
@@ -20,6 +26,8 @@ export const useModal = defineStore('modal', () => {
   const hasActiveModal = computed(() => modals.value.some((m) => m.active))
   // Entries opened this turn, switched on in the next one so the outlet can draw them hidden first.
   const pendingActivation = new Map<string, ReturnType<typeof setTimeout>>()
+  // Entries hidden and on their way out: opened again meanwhile, such an entry is replaced.
+  const closing = new Set<ModalEntry>()
 
   function find(id: string): ModalEntry | undefined {
     return modals.value.find((m) => m.id === id)
@@ -33,7 +41,8 @@ export const useModal = defineStore('modal', () => {
 
   function open(id: string, options: ModalOptions = {}): void {
     const existing = find(id)
-    if (existing) {
+    if (existing && closing.has(existing)) close(id)
+    else if (existing) {
       existing.active = true
       return
     }
@@ -70,7 +79,9 @@ export const useModal = defineStore('modal', () => {
     cancelActivation(id)
     const index = modals.value.findIndex((m) => m.id === id)
     if (index < 0) return
-    modals.value[index]!.active = false
+    const entry = modals.value[index]!
+    entry.active = false
+    closing.delete(entry)
     modals.value.splice(index, 1)
   }
 
@@ -82,10 +93,24 @@ export const useModal = defineStore('modal', () => {
     const entry = find(id)
     hide(id)
     if (!entry) return
+    closing.add(entry)
     setTimeout(() => {
       if (find(id) === entry) close(id)
     }, delay)
   }
 
-  return { modals, hasActiveModal, open, hide, hideActive, close, hideThenClose }
+  /**
+   * Closes every active modal, each through its own `closeModal` when it has one, else hidden
+   * and removed once its closing has played: the next opening starts with its own options.
+   */
+  function closeActive(): void {
+    for (const entry of modals.value.filter((m) => m.active)) {
+      const own = entry.initOptions.closeModal
+      if (typeof own === 'function') (own as CloseModal)()
+      // one without a close of its own, or whose close only hid it, is taken away all the same
+      if (find(entry.id) === entry && !closing.has(entry)) hideThenClose(entry.id)
+    }
+  }
+
+  return { modals, hasActiveModal, open, hide, hideActive, close, hideThenClose, closeActive }
 })

@@ -92,6 +92,8 @@ export const useSession = defineStore('session', () => {
   const isAuthenticated = ref(false)
   /** the full path of the transition that a needs-session guard turned away, retried after sign-in */
   const attemptedTransition = ref<string | undefined>(undefined)
+  /** the user of a session a 401 ended, until the next sign-in or sign-out */
+  const expiredUser = ref<string | undefined>(undefined)
   let restored: Promise<void> | undefined
   let unauthorizedHandled = false
 
@@ -158,6 +160,7 @@ export const useSession = defineStore('session', () => {
     data.value = { ...data.value, authenticated: { ...reply, authenticator: AUTHENTICATOR } }
     isAuthenticated.value = true
     unauthorizedHandled = false
+    expiredUser.value = undefined
     persist()
     appEvents.emit('sessionAuthenticated')
     return reply
@@ -165,12 +168,42 @@ export const useSession = defineStore('session', () => {
 
   /** Ends the session locally (the server was told before, by the sign-out). */
   async function invalidate(): Promise<void> {
+    endSession(undefined)
+  }
+
+  /** `write` off when the storage already says signed out (another tab wrote it). */
+  function endSession(expired: string | undefined, write = true): void {
     if (!isAuthenticated.value) return
+    expiredUser.value = expired
     data.value = { ...data.value, authenticated: {} }
     isAuthenticated.value = false
-    persist()
+    if (write) persist()
     appEvents.emit('invalidationSucceeded')
     appEvents.emit('sessionInvalidated')
+  }
+
+  /**
+   * Another tab of this browser wrote the session key (a `storage` event). Its sign-out ends
+   * this tab's session the way a dead token does (`'signedOut'`, the same events); a sign-in of
+   * another resident, or one while this tab is signed out, is `'switched'`: the caller reloads
+   * into that session, so nothing of the first resident stays drawn or is sent again.
+   */
+  function followOtherTab(): 'signedOut' | 'switched' | undefined {
+    if (!restored) return undefined
+    const ours = isAuthenticated.value ? data.value.authenticated : undefined
+    const stored = readStored().authenticated
+    const theirs = isValidSigninReply(stored) ? stored : undefined
+    if (ours && !theirs) {
+      // the storage already says signed out: end here without writing over the other tab
+      endSession(undefined, false)
+      return 'signedOut'
+    }
+    if (!theirs) return undefined
+    const same =
+      ours &&
+      String(ours.token) === String(theirs.token) &&
+      String(ours.user) === String(theirs.user)
+    return same ? undefined : 'switched'
   }
 
   /**
@@ -182,7 +215,7 @@ export const useSession = defineStore('session', () => {
     if (response.status !== 401 || !carriedAuthorization) return false
     if (!isAuthenticated.value || unauthorizedHandled) return false
     unauthorizedHandled = true
-    void invalidate()
+    endSession(String(data.value.authenticated.user))
     return true
   }
 
@@ -198,11 +231,13 @@ export const useSession = defineStore('session', () => {
     authenticated,
     isAuthenticated,
     attemptedTransition,
+    expiredUser,
     authorization,
     restore,
     setData,
     authenticate,
     invalidate,
+    followOtherTab,
     noteUnauthorized,
   }
 })

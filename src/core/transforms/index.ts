@@ -25,7 +25,10 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
 export function parseDate(value: unknown): Date | null {
   if (isNone(value) || value === '') return null
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime())
-  if (typeof value === 'number') return new Date(value)
+  if (typeof value === 'number') {
+    const date = new Date(value)
+    return Number.isNaN(date.getTime()) ? null : date
+  }
   if (typeof value !== 'string') return null
   const dateOnly = DATE_ONLY.exec(value.trim())
   const date = dateOnly
@@ -34,30 +37,37 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-export const stringTransform: Transform = {
-  deserialize: (v) => (isNone(v) ? null : String(v)),
-  serialize: (v) => (isNone(v) ? null : String(v)),
+// A reply may hold anything where a text, a number, a flag or a date is expected: a value of
+// the wrong kind (an object, a list) is taken as absent here, once, for every record type, so
+// no screen meets "[object Object]" or a value it cannot convert.
+
+/** Text, and the plain values that have one text form; anything else is absent. */
+function toText(v: unknown): string | null {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return null
 }
 
-export const numberTransform: Transform = {
-  deserialize(v) {
-    if (isNone(v) || v === '') return null
-    const n = Number(v)
-    return Number.isFinite(n) ? n : null
-  },
-  serialize(v) {
-    if (isNone(v) || v === '') return null
-    const n = Number(v)
-    return Number.isFinite(n) ? n : null
-  },
+/** A finite number, or a text that reads as one; anything else is absent. */
+function toNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
 }
+
+export const stringTransform: Transform = { deserialize: toText, serialize: toText }
+
+export const numberTransform: Transform = { deserialize: toNumber, serialize: toNumber }
 
 function toBoolean(v: unknown): boolean | null {
   if (isNone(v)) return null
   if (typeof v === 'boolean') return v
   if (typeof v === 'string') return /^(true|t|1)$/i.test(v)
   if (typeof v === 'number') return v === 1
-  return false
+  // an object or a list is no flag at all
+  return null
 }
 
 export const booleanTransform: Transform = { deserialize: toBoolean, serialize: toBoolean }

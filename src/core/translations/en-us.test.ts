@@ -11,7 +11,7 @@ describe('string table shape', () => {
     expect(keys).toEqual([...keys].sort())
   })
 
-  it('has 446 keys in 40 groups with the expected size of each group', () => {
+  it('has 447 keys in 40 groups with the expected size of each group', () => {
     const counts: Record<string, number> = {}
     for (const k of keys) counts[groupOf(k)] = (counts[groupOf(k)] ?? 0) + 1
     expect(counts).toEqual({
@@ -24,7 +24,7 @@ describe('string table shape', () => {
       file_size_error: 1,
       file_type_error: 1,
       find_site: 1,
-      flash_messages: 37,
+      flash_messages: 38,
       forgot_password: 12,
       forgot_username: 7,
       generic_error: 1,
@@ -56,7 +56,7 @@ describe('string table shape', () => {
       unsubscribe: 9,
       validate_phone: 5,
     })
-    expect(keys).toHaveLength(446)
+    expect(keys).toHaveLength(447)
   })
 
   it('has no key that is also the prefix of a group', () => {

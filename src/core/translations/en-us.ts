@@ -96,6 +96,8 @@ export const EN_US: Readonly<Record<string, string>> = {
   'flash_messages.reset_password.success':
     'Hooray! Password reset completed. You’re ready to sign back in.',
   'flash_messages.service_request_notice': 'Service Request Notice',
+  'flash_messages.session_expired':
+    'Your session has expired. Please sign in again to pick up where you left off.',
   'flash_messages.signin.error.code':
     'Whoops! There seemed to be an error sending you a code. Please try again.',
   'flash_messages.signin.error.failed':

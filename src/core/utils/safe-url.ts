@@ -3,36 +3,37 @@
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
 const WEB_SCHEMES = new Set(['http:', 'https:'])
 
-function parse(value: unknown): URL | undefined {
+// Every decision is made on the address as the browser will parse it: the URL parser drops
+// leading and trailing control characters and spaces and every tab and newline, and lower-cases
+// the scheme, so "\u0001java\tscript:" is a javascript: address whatever it looks like.
+
+const pageHref = () => globalThis.location?.href ?? 'http://localhost/'
+
+function parse(value: unknown, base?: string): URL | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined
   try {
-    return new URL(value.trim(), globalThis.location?.href ?? 'http://localhost/')
+    return base === undefined ? new URL(value) : new URL(value, base)
   } catch {
     return undefined
   }
 }
 
-function hasExplicitScheme(value: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:/i.test(value.trim())
-}
-
 /** The address when it may be bound as a link (http, https, mailto, tel), else undefined. */
 export function safeLinkUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !hasExplicitScheme(value)) return undefined
+  // parsed without a base: only an address with a scheme of its own (not relative, not //host)
   const url = parse(value)
-  return url && LINK_SCHEMES.has(url.protocol) ? value.trim() : undefined
+  return url && LINK_SCHEMES.has(url.protocol) ? (value as string).trim() : undefined
 }
 
 /** The address when it is an absolute http(s) address, else undefined. */
 export function safeWebUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !hasExplicitScheme(value)) return undefined
   const url = parse(value)
-  return url && WEB_SCHEMES.has(url.protocol) ? value.trim() : undefined
+  return url && WEB_SCHEMES.has(url.protocol) ? (value as string).trim() : undefined
 }
 
 /** The address resolved against this page, when it is an http(s) one (absolute); else undefined. */
 export function absoluteWebUrl(address: unknown): string | undefined {
-  const url = typeof address === 'string' ? parse(address) : undefined
+  const url = parse(address, pageHref())
   return url && WEB_SCHEMES.has(url.protocol) ? url.href : undefined
 }
 
@@ -42,13 +43,12 @@ export function absoluteWebUrl(address: unknown): string | undefined {
  * resolve on this page.
  */
 export function safeImageUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  const v = value.trim()
-  if (/^data:image\//i.test(v)) return v
-  if (/^blob:/i.test(v)) return v
-  if (!hasExplicitScheme(v)) return parse(v) ? v : undefined
-  const url = parse(v)
+  const url = parse(value, pageHref())
   if (!url) return undefined
+  // handed back as given: the browser parses it exactly as above (trimming could change that)
+  const v = value as string
+  if (url.protocol === 'data:') return /^image\//i.test(url.pathname) ? v : undefined
+  if (url.protocol === 'blob:') return v
   // compared by scheme and host: a custom scheme's URL has no origin of its own ("null")
   const page = globalThis.location
   const samePage = !!page?.host && url.protocol === page.protocol && url.host === page.host

@@ -80,6 +80,8 @@ export interface Task<A extends unknown[], T> {
   readonly performCount: number
   /** the latest run asked for (whatever became of it) */
   readonly last: TaskInstance<T> | undefined
+  /** the latest run under way: started and not ended (a dropped or queued run is none) */
+  readonly running: TaskInstance<T> | undefined
   /** the latest run that succeeded */
   readonly lastSuccessful: TaskInstance<T> | undefined
   /** the value of the latest run that succeeded */
@@ -248,6 +250,9 @@ export function createTask<A extends unknown[], T>(
     },
     get last() {
       return last.value
+    },
+    get running() {
+      return [...active.value].reverse().find((r) => r.isRunning)
     },
     get lastSuccessful() {
       return lastSuccessful.value

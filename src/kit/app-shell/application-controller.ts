@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { bridge } from '@/core/bridge'
 import { appEvents } from '@/core/events'
+import { androidAtLeast } from '@/core/utils/android-version'
 import { useKeyboard } from '@/core/services/keyboard'
 import { useBreakpoints } from '@/kit/composables/use-breakpoints'
 
@@ -23,9 +24,7 @@ export function onReloadPromises(handler: ReloadPromises | undefined): void {
 
 /** Android below 6 draws the older emoji only. */
 export function supportsNewerEmojiOn(platform: string, osVersion: string | undefined): boolean {
-  if (platform !== 'android') return true
-  const major = parseFloat(String(osVersion ?? ''))
-  return Number.isNaN(major) || major >= 6
+  return androidAtLeast(6, platform, osVersion)
 }
 
 /**
@@ -40,6 +39,8 @@ export function scrollingElement(tabletUp: boolean, doc: Document = document): E
 export const useApplicationController = defineStore('application-controller', () => {
   const forceHideOfflineBanner = ref(false)
   const supportsNewerEmoji = ref(false)
+  /** the system version the device reported once ready; none in a browser or until then */
+  const osVersion = ref<string | undefined>(undefined)
   const editProfileMode = ref(false)
   const { isTabletUp } = useBreakpoints()
 
@@ -85,6 +86,7 @@ export const useApplicationController = defineStore('application-controller', ()
       stopReady = b.onDeviceReady(() => {
         b.deviceInfo().then(
           (info) => {
+            osVersion.value = info.osVersion
             supportsNewerEmoji.value = supportsNewerEmojiOn(b.platform, info.osVersion)
           },
           () => {
@@ -106,6 +108,7 @@ export const useApplicationController = defineStore('application-controller', ()
   return {
     forceHideOfflineBanner,
     supportsNewerEmoji,
+    osVersion,
     editProfileMode,
     toggleEditProfileMode,
     handleScrollTop,

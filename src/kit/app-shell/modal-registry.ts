@@ -7,13 +7,21 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
 type ModalLoader = () => Promise<Component | { default: Component }>
 
 const registry = new Map<string, Component>()
+const loaders = new Map<string, ModalLoader>()
 
 export function registerModal(name: string, loader: ModalLoader): void {
   registry.set(name, markRaw(defineAsyncComponent(loader)))
+  loaders.set(name, loader)
 }
 
 export function unregisterModal(name: string): void {
   registry.delete(name)
+  loaders.delete(name)
+}
+
+/** The loaders of the modals registered so far, for fetching their code ahead. */
+export function modalLoaders(): ModalLoader[] {
+  return [...loaders.values()]
 }
 
 /** The component for a modal name; unknown names have none, and the outlet draws nothing. */

@@ -25,9 +25,10 @@ export function openFreshModal(name: string, options: ModalOptions, closeModal?:
   const all: ModalOptions & FreshModalOptions = { ...options, closeModal: close }
   const open = () => {
     modal.open(name, all)
-    // The device's back button hides every modal without closing it. This one is closed then,
-    // through its own closeModal, so it never comes back later with the options it had; watched
-    // here rather than in the modal, which may not have been drawn yet when the button is hit.
+    // Hidden without its close (a control that only hides it), this one is closed then, through
+    // its own closeModal, so it never comes back later with the options it had; watched here
+    // rather than in the modal, which may not have been drawn yet when it is hidden. (The back
+    // action closes through closeModal itself.)
     const stop = watch(
       () => modal.modals.find((m) => m.id === name && m.initOptions.closeModal === close)?.active,
       (active, was) => {

@@ -7,6 +7,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge, type ScriptedBridge } from '@/core/bridge/scripted'
+import { markAppHistory } from '@/core/router/back-action'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 
 const Blank = defineComponent({ name: 'HarnessScreen', render: () => h('div') })
@@ -88,6 +89,10 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const bridge = createScriptedBridge({ isDevice: false, online: options.online ?? true })
   installBridge(bridge)
   await useSession().restore()
-  const router = createRouter({ history: createMemoryHistory(), routes: FRAME_ROUTES })
+  // marked as the app's own router marks its history, so Back sees the entries pushed before it
+  const router = createRouter({
+    history: markAppHistory(createMemoryHistory()),
+    routes: FRAME_ROUTES,
+  })
   return { pinia, router, bridge }
 }

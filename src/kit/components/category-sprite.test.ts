@@ -67,6 +67,7 @@ const mounted = () => document.getElementById(SPRITE_ID)
 
 afterEach(() => {
   document.body.innerHTML = ''
+  delete (window as { __pwned?: boolean }).__pwned
 })
 
 describe('category sprite: which set is mounted', () => {
@@ -170,6 +171,67 @@ describe('category sprite: sanitising', () => {
     ).toEqual([null, '#local', '#kept'])
     expect(uses[1].hasAttribute('style')).toBe(false)
     expect(symbol.querySelector('circle')!.getAttribute('fill')).toBe('url(#grad)')
+  })
+
+  // A browser starts loading an imported <img>/<image> at once and runs its handler when the
+  // load fails; jsdom loads nothing, so the live document's importNode plays the browser here:
+  // whatever it is handed runs, handlers, scripts and javascript: references alike.
+  function importRunsWhatItGets() {
+    const real = document.importNode.bind(document)
+    return vi.spyOn(document, 'importNode').mockImplementation((node, deep) => {
+      const copy = real(node, deep)
+      if (copy instanceof Element) {
+        for (const el of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
+          if (el.localName === 'script') new Function(el.textContent ?? '')()
+          for (const attr of Array.from(el.attributes)) {
+            const code = attr.name.startsWith('on')
+              ? attr.value
+              : /^\s*javascript:/i.exec(attr.value) && attr.value.replace(/^\s*javascript:/i, '')
+            if (code) new Function(code)()
+          }
+        }
+      }
+      return copy
+    })
+  }
+
+  const HOOK = 'window.__pwned = true'
+  const XLINK = 'xmlns:xlink="http://www.w3.org/1999/xlink"'
+  it.each([
+    ['an image with onerror', `<image href="x" onerror="${HOOK}"/>`],
+    [
+      'an html image inside foreignObject',
+      `<foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="${HOOK}"/></foreignObject>`,
+    ],
+    ['a script', `<script>${HOOK}</script>`],
+    ['onload on a group', `<g onload="${HOOK}"><path d="M0 0"/></g>`],
+    ['animate rewriting href', `<animate attributeName="href" to="javascript:${HOOK}"/>`],
+    ['set rewriting href', `<set attributeName="href" to="javascript:${HOOK}"/>`],
+    ['use of a data: address', `<use href="data:image/svg+xml,&lt;svg onload='${HOOK}'/&gt;"/>`],
+    ['use of an outside file', `<use ${XLINK} xlink:href="https://evil.example/s.svg#x"/>`],
+    ['a style with @import', `<style>@import url("https://evil.example/x.css");</style>`],
+  ])('imports nothing that runs or loads: %s', async (_case, inner) => {
+    const spy = importRunsWhatItGets()
+    const s = sources({ [GLOBAL_ICON_SET_ID]: '/all.svg' })
+    s.fetch.mockResolvedValue(
+      reply(
+        `<svg xmlns="http://www.w3.org/2000/svg"><symbol id="s" onload="${HOOK}">${inner}<path d="M1 1"/></symbol></svg>`,
+      ),
+    )
+    await createSpriteMounter(s).run()
+    expect((window as { __pwned?: boolean }).__pwned).toBeUndefined()
+    expect(spy).toHaveBeenCalled()
+    const symbol = mounted()!.querySelector('symbol#s')!
+    expect(symbol.querySelector('path')).not.toBeNull()
+    expect(
+      symbol.querySelectorAll('image, foreignObject, img, script, animate, set, style'),
+    ).toHaveLength(0)
+    for (const el of [symbol, ...Array.from(symbol.querySelectorAll('*'))])
+      for (const attr of Array.from(el.attributes)) {
+        expect(attr.name).not.toMatch(/^on/i)
+        if (attr.localName === 'href') expect(attr.value).toMatch(/^#/)
+        expect(attr.value).not.toMatch(/evil\.example|javascript:/)
+      }
   })
 
   it('mounts an empty sprite for a reply that is not SVG', async () => {

@@ -74,11 +74,12 @@ function sanitise(el: Element): void {
 export function spriteSymbols(doc: Document, text: string): Element[] {
   const parsed = new DOMParser().parseFromString(text, 'image/svg+xml')
   if (parsed.getElementsByTagName('parsererror').length) return []
-  return Array.from(parsed.getElementsByTagNameNS(SVG_NS, 'symbol')).map((symbol) => {
-    const copy = doc.importNode(symbol, true) as Element
-    sanitise(copy)
-    return copy
-  })
+  // The parsed document has no browsing context, so nothing in it loads or runs. Every symbol
+  // is cleaned there; only what survives is copied into the live page, where an image or a
+  // handler left in would start loading (and run) the moment it is imported.
+  const symbols = Array.from(parsed.getElementsByTagNameNS(SVG_NS, 'symbol'))
+  for (const symbol of symbols) sanitise(symbol)
+  return symbols.map((symbol) => doc.importNode(symbol, true) as Element)
 }
 
 function buildSprite(doc: Document, url: string, text: string): HTMLElement {

@@ -142,7 +142,7 @@ describe('useImageCapture on the device', () => {
     wrapper.unmount()
   })
 
-  it('shows the waiting look 250 ms after asking, unless the camera was cancelled first', async () => {
+  it('shows the waiting look 250 ms after asking, unless the camera answered or was cancelled first', async () => {
     vi.useFakeTimers()
     const { bridge, capture, wrapper } = host()
     bridge.deviceReady()
@@ -161,6 +161,17 @@ describe('useImageCapture on the device', () => {
     bridge.failCamera({ code: 'cancelled' })
     await second
     expect(c.startCamera.value).toBe(false)
+
+    // a picture within the wait, removed at once: no waiting look comes back later
+    bridge.addFile('file:///quick.jpg', new Blob([new Uint8Array([1])]))
+    const third = c.triggerDeviceImageCapture('camera')
+    await vi.advanceTimersByTimeAsync(50)
+    bridge.answerCamera('file:///quick.jpg')
+    await c.processFileFromDisk.perform(await third)
+    c.startCamera.value = false
+    c.imageSource.value = null
+    await vi.advanceTimersByTimeAsync(500)
+    expect(c.showImage.value).toBe(false)
     wrapper.unmount()
   })
 

@@ -120,7 +120,13 @@ export function useImageCapture(options: ImageCaptureOptions): ImageCapture {
     }, START_CAMERA_DELAY)
     const camera = bridge().camera
     if (!camera) throw new Error('The camera is not available here')
-    return camera.getPicture(getCameraOptions(source))
+    try {
+      return await camera.getPicture(getCameraOptions(source))
+    } finally {
+      // An answer within the wait needs no waiting look: set later, it would outlive a removal
+      // of the picture and leave the spinner in the photo's place.
+      cancelCameraTimer()
+    }
   }
 
   function cropImage(path: string | null | undefined): Promise<string> | null {

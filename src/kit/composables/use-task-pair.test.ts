@@ -23,7 +23,7 @@ function gatedPair(opts: { keepOld?: boolean; policy?: 'drop' | 'restart' } = {}
       gates.push(gate)
       return gate.promise
     },
-    { ...opts, isOffline: () => offline },
+    { policy: 'drop', ...opts, isOffline: () => offline },
   )
   const states = () => ({
     loading: pair.isLoading,
@@ -169,6 +169,47 @@ describe('task pair runs', () => {
     expect(states()).toEqual({ ...none, value: ['a'] })
     pair.run()
     expect(states()).toEqual({ ...none, value: ['a'] })
+  })
+
+  it.each([
+    ['no policy given', {}, 'first lands first'],
+    ['no policy given', {}, 'second lands first'],
+    ["'none'", { policy: 'none' as const }, 'first lands first'],
+  ])(
+    '%s: a second run starts beside the first and the screen shows the second (%s)',
+    async (_label, options, order) => {
+      const gates = new Map<string, ReturnType<typeof deferred<string>>>()
+      const pair = createTaskPair(
+        (_ctx: TaskPairContext, id: string) => {
+          const gate = deferred<string>()
+          gates.set(id, gate)
+          return gate.promise
+        },
+        { ...options, isOffline: () => false },
+      )
+      pair.run('1')
+      pair.run('2')
+      expect([...gates.keys()]).toEqual(['1', '2'])
+      const landing = order === 'first lands first' ? ['1', '2'] : ['2', '1']
+      for (const id of landing) {
+        gates.get(id)!.resolve(`request ${id}`)
+        await flush()
+      }
+      expect(pair.value).toBe('request 2')
+      expect(pair.isLoading).toBe(false)
+    },
+  )
+
+  it('running is the load under way, not a model step dropped beside it', async () => {
+    const { pair, gates } = gatedPair({ policy: 'drop' })
+    expect(pair.running).toBeUndefined()
+    const first = pair.run()
+    const dropped = pair.run()
+    expect(dropped.isCanceled).toBe(true)
+    expect(pair.running).toBe(first)
+    gates[0].resolve(['a'])
+    await expect(pair.running).resolves.toEqual(['a'])
+    expect(pair.running).toBeUndefined()
   })
 
   it('useTaskPair cancels its runs with its owner', () => {

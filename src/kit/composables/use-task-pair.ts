@@ -1,12 +1,6 @@
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { useNetwork } from '@/core/services/network'
-import {
-  createTask,
-  type Task,
-  type TaskFunction,
-  type TaskInstance,
-  type TaskPolicy,
-} from '@/core/utils/task'
+import { createTask, type Task, type TaskFunction, type TaskInstance } from '@/core/utils/task'
 
 /**
  * The model of a list or detail screen: a load task and the pair of its runs.
@@ -15,6 +9,7 @@ import {
  *   pair.run(id)       // the model step: a fresh run (`new`); never waits, the screen draws at once
  *   pair.refresh()     // the retry: the same as run with the last arguments, `isRetry` set for it
  *   pair.value         // `new`'s value once it succeeded, else `old`'s
+ *   pair.running       // the load under way, whichever model step started it
  *   pair.isLoading / isError / isOffline / isEmpty / error   // the screen's states
  *
  * `old` is the task's latest successful run at the moment it is read, so a reload that fails or
@@ -38,9 +33,15 @@ export type TaskPairLoad<A extends unknown[], T> = (
   ...args: A
 ) => T | Promise<T>
 
+/**
+ * What a model step does while a load runs: 'none' starts it beside the running one (no limit),
+ * 'drop' ends it unstarted, 'restart' cancels the running one, 'enqueue' waits for it.
+ */
+export type TaskPairPolicy = 'none' | 'drop' | 'restart' | 'enqueue'
+
 export interface TaskPairOptions<T> {
-  /** the load task's policy; 'drop' unless told */
-  policy?: TaskPolicy
+  /** the load task's policy; none (no limit) unless told */
+  policy?: TaskPairPolicy
   /** false for a screen that shows nothing of an earlier load while a new one runs */
   keepOld?: boolean
   /** what counts as nothing to show; by default no value or an empty array */
@@ -55,6 +56,8 @@ export interface TaskPair<A extends unknown[], T> {
   readonly new: TaskInstance<T> | undefined
   /** the task's latest successful run (undefined with `keepOld: false`) */
   readonly old: TaskInstance<T> | undefined
+  /** the latest run under way (a dropped model step leaves the running one here) */
+  readonly running: TaskInstance<T> | undefined
   readonly value: T | undefined
   readonly isRunning: boolean
   readonly isLoading: boolean
@@ -76,14 +79,14 @@ export function createTaskPair<A extends unknown[], T>(
   load: TaskPairLoad<A, T>,
   options: TaskPairOptions<T> = {},
 ): TaskPair<A, T> {
-  const { policy = 'drop', keepOld = true, isEmpty = defaultIsEmpty } = options
+  const { policy = 'none', keepOld = true, isEmpty = defaultIsEmpty } = options
   const isOffline = options.isOffline ?? (() => useNetwork().offline)
   const task = createTask<[boolean, ...A], T>(
     ((ctx, isRetry, ...args) => load({ ...ctx, isRetry }, ...args)) as TaskFunction<
       [boolean, ...A],
       T
     >,
-    { policy },
+    { policy: policy === 'none' ? undefined : policy },
   )
   const current = shallowRef<TaskInstance<T>>()
   let lastArgs: A | undefined
@@ -105,6 +108,9 @@ export function createTaskPair<A extends unknown[], T>(
     },
     get old() {
       return keepOld ? task.lastSuccessful : undefined
+    },
+    get running() {
+      return task.running
     },
     get value() {
       const run = current.value

@@ -37,4 +37,8 @@ describe('renderMarkdown', () => {
     expect(renderMarkdown(undefined)).toBe('')
     expect(renderMarkdown('')).toBe('')
   })
+
+  it.each([[{ en: 'x' }], [['x']], [42]])('gives the empty text for %j, which is no text', (v) => {
+    expect(renderMarkdown(v)).toBe('')
+  })
 })

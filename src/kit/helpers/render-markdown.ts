@@ -24,8 +24,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   node.setAttribute('rel', 'noopener noreferrer')
 })
 
-export function renderMarkdown(source: string | null | undefined): string {
-  if (!source) return ''
+/** The markup of a Markdown text; anything that is not text (a reply may hold any) is none. */
+export function renderMarkdown(source: unknown): string {
+  if (typeof source !== 'string' || !source) return ''
   const html = marked.parse(source) as string
   return purifier.sanitize(html, { ADD_ATTR: ['target'] })
 }

@@ -3,13 +3,16 @@ import { flushPromises } from '@vue/test-utils'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { useFlashMessages } from '@/core/services/flash-messages'
+import { useKeptWork } from '@/core/services/kept-work'
 import { logger } from '@/core/services/logger'
 import { useModal } from '@/core/services/modal'
+import { useSession } from '@/core/services/session'
+import { setAppRouter } from '@/core/router/app-router'
 import { loadStore } from '@/core/store/lazy'
 import { createHarness, type Harness } from '@/kit/app-shell/test-harness'
 import { useNewRequestController } from './new-request-controller'
 import { residentCategories } from './new-request-rules'
-import { PLACE_PICKER, URGENCY_CONFIRMATION } from './new-request-modals'
+import { DISCARD_CHANGES, PLACE_PICKER, URGENCY_CONFIRMATION } from './new-request-modals'
 
 // The form's controller on its own: the category and urgency rules, the kind switch, the reset
 // on leaving, the leave guard, and the checks before a save.
@@ -50,8 +53,8 @@ const CATEGORIES = [
   },
 ]
 
-async function controller() {
-  harness = await createHarness({ signedIn: false })
+async function controller({ signedIn = false } = {}) {
+  harness = await createHarness({ signedIn })
   const store = await loadStore()
   store.pushPayload({ categories: CATEGORIES })
   const form = useNewRequestController()
@@ -136,8 +139,6 @@ describe('leaving and submitting', () => {
     const form = await controller()
     expect(await form.allowLeave()).toBe(true)
     form.updateFormAttr('objectiveText', 'x')
-    // in a browser a changed form is left without asking
-    expect(await form.allowLeave()).toBe(true)
 
     const phone = createScriptedBridge({ platform: 'ios' })
     installBridge(phone)
@@ -151,6 +152,67 @@ describe('leaving and submitting', () => {
       'Discard Changes',
     ])
     installBridge(harness.bridge)
+  })
+
+  it('in a browser the guard asks with the app’s own confirmation: Cancel keeps, Discard leaves', async () => {
+    const form = await controller()
+    const modal = useModal()
+    form.updateFormAttr('objectiveText', 'x')
+    const entry = () => modal.modals.find((m) => m.id === DISCARD_CHANGES)
+
+    const kept = form.allowLeave()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    modal.hide(DISCARD_CHANGES) // the confirmation's Cancel
+    expect(await kept).toBe(false)
+    expect(form.objectiveText).toBe('x')
+    expect(entry()).toBeUndefined()
+
+    const left = form.allowLeave()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    ;(entry()!.initOptions.onDiscard as () => void)()
+    expect(await left).toBe(true)
+    expect(entry()).toBeUndefined()
+  })
+
+  it('✕ on a dirty form in a browser asks first; Discard leaves without another question', async () => {
+    const form = await controller()
+    const modal = useModal()
+    const router = harness.router
+    setAppRouter(router)
+    await router.push('/home')
+    await router.push('/request_service')
+    const back = vi.spyOn(router, 'back')
+    const entry = () => modal.modals.find((m) => m.id === DISCARD_CHANGES)
+    form.updateFormAttr('objectiveText', 'x')
+
+    const kept = form.goBack()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    modal.hide(DISCARD_CHANGES)
+    await kept
+    expect(back).not.toHaveBeenCalled()
+    expect(form.isDirty).toBe(true)
+
+    const left = form.goBack()
+    await vi.waitFor(() => expect(entry()?.active).toBe(true))
+    ;(entry()!.initOptions.onDiscard as () => void)()
+    await left
+    expect(back).toHaveBeenCalledOnce()
+    expect(form.isDirty).toBe(false)
+    expect(await form.allowLeave()).toBe(true)
+  })
+
+  it('a dirty form asks the browser to warn before a reload; a clean one does not', async () => {
+    const form = await controller()
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true })
+      window.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(unload()).toBe(false)
+    form.updateFormAttr('objectiveText', 'x')
+    expect(unload()).toBe(true)
+    form.reset()
+    expect(unload()).toBe(false)
   })
 
   it('offline, the submit says so and asks no urgency question; online it asks once it is due', async () => {
@@ -194,6 +256,85 @@ describe('leaving and submitting', () => {
     ])
     const store = await loadStore()
     expect(store.peekAll('task').filter((t) => t.isNew)).toEqual([])
+    vi.unstubAllGlobals()
+  })
+
+  it('a session that expires during the save keeps the typed form for that resident’s return only', async () => {
+    const form = await controller({ signedIn: true })
+    vi.spyOn(logger, 'info').mockImplementation(() => {})
+    const revoke = vi.fn()
+    Object.assign(URL, { revokeObjectURL: revoke })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ errors: [{ status: '401' }] }, { status: 401 })),
+    )
+    const photo = { src: 'blob:photo', blob: new File(['x'], 'a.png', { type: 'image/png' }) }
+    form.capturePhoto(photo)
+    form.updateFormAttr('objectiveText', 'Leak under sink')
+    form.selectCategory('paint')
+    expect(await form.createRequest()).toBe(false)
+    const session = useSession()
+    expect(session.isAuthenticated).toBe(false)
+    // the save's own error is not shown: the expired session is what the resident is told
+    expect(useFlashMessages().queue.map((m) => m.message)).toEqual([])
+
+    // the sign-in screen takes over: nothing is asked, the work is kept, the photo stays alive
+    expect(await form.allowLeave()).toBe(true)
+    form.reset()
+    expect(revoke).not.toHaveBeenCalled()
+
+    session.data = { ...session.data, authenticated: { token: 'n', user: '1001' } }
+    session.isAuthenticated = true
+    form.resumeKept()
+    form.enter({})
+    expect([form.objectiveText, form.categorySelection, form.objectiveImage]).toEqual([
+      'Leak under sink',
+      'paint',
+      photo,
+    ])
+    expect(form.isDirty).toBe(true)
+    // given back once
+    form.reset()
+    form.resumeKept()
+    form.enter({})
+    expect(form.objectiveText).toBe('')
+    vi.unstubAllGlobals()
+  })
+
+  it('kept work is never handed to another resident', async () => {
+    const form = await controller({ signedIn: true })
+    useSession().noteUnauthorized({ status: 401 })
+    form.updateFormAttr('objectiveText', 'Mine')
+    expect(await form.allowLeave()).toBe(true)
+    form.reset()
+    const session = useSession()
+    session.data = { ...session.data, authenticated: { token: 'o', user: '2002' } }
+    session.isAuthenticated = true
+    form.resumeKept()
+    form.enter({})
+    expect(form.objectiveText).toBe('')
+    expect(useKeptWork().heldForAnother()).toBe(true)
+  })
+
+  it('a save that lands after the form was left does not move the resident', async () => {
+    const form = await controller({ signedIn: true })
+    let answer!: (r: Response) => void
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (answer = r))),
+    )
+    const router = harness.router
+    setAppRouter(router)
+    await router.push('/home')
+    const push = vi.spyOn(router, 'push')
+    form.updateFormAttr('objectiveText', 'Slow')
+    form.selectCategory('paint')
+    const saving = form.createRequest()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    form.reset() // the resident went elsewhere
+    answer(Response.json({ assignment: { id: '9', objectiveText: 'Slow' } }, { status: 201 }))
+    expect(await saving).toBe(true)
+    expect(push).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
 

@@ -2,7 +2,7 @@
 // outlives the screen, so each visit starts with `enter` and ends with `reset`, which undoes
 // what the visit set but keeps the categories and the resident's residence for the next one.
 import { defineStore } from 'pinia'
-import { computed, markRaw, ref, shallowRef } from 'vue'
+import { computed, markRaw, ref, shallowRef, watch } from 'vue'
 import { bridge } from '@/core/bridge'
 import { appEvents } from '@/core/events'
 import type { Category } from '@/core/models/category'
@@ -15,14 +15,16 @@ import { useCurrentUser } from '@/core/services/current-user'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { useGeolocation } from '@/core/services/geolocation'
 import { useImageModal } from '@/core/services/image-modal'
+import { useKeptWork } from '@/core/services/kept-work'
 import { t } from '@/core/services/intl'
 import { logger } from '@/core/services/logger'
 import { useModal } from '@/core/services/modal'
 import { useNativeModal } from '@/core/services/native-modal'
-import { useNetwork } from '@/core/services/network'
+import { useSession } from '@/core/services/session'
 import { isStoreError } from '@/core/store/errors'
 import { loadStore, storeIfLoaded } from '@/core/store/lazy'
 import { createTask } from '@/core/utils/task'
+import { refuseOffline } from '@/core/services/offline-refusal'
 import { useBreakpoints } from '@/kit/composables/use-breakpoints'
 import {
   CUSTOM_ALERT,
@@ -37,6 +39,7 @@ import {
   categoryOptions as categoryOptionsOf,
   hasText,
   latLngOfMarker,
+  offeredOrNull,
   markerFor,
   requiresUrgencyConfirmation as requiresConfirmation,
   residentCategories,
@@ -62,6 +65,8 @@ export interface NewRequestQuery {
 /** The entry position request only warms the position cache the place picker reads. */
 export const ENTRY_POSITION_TIMEOUT = 60_000
 export const ERROR_LOG_PREFIX = 'Error creating task:  '
+/** The key of the form's typed work kept across an expired session. */
+export const KEPT_FORM = 'new-request'
 
 type FormField =
   | 'objectiveText'
@@ -110,6 +115,13 @@ export const useNewRequestController = defineStore('new-request-controller', () 
   const categoryPreset = ref<string | null>(null)
   const sourceTaskId = ref<string | null>(null)
   let triedExiting = false
+  // each visit of the form counts up; a save that lands after the visit ended moves nobody
+  let visit = 0
+  let onScreen = false
+  // the photo went with the kept work: leaving does not let its address go
+  let photoKept = false
+  // this visit took up the work kept across an expired session
+  let resumed = false
 
   // --- derived --------------------------------------------------------------------------------
 
@@ -238,8 +250,26 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     setPhoto(null)
   }
 
-  function goBack(): void {
+  function back(): void {
     backAction(appRouter())
+  }
+
+  /**
+   * Cancel, ✕ and Escape: a dirty form asks first (the phone's own dialog on the device, the
+   * app's confirmation in a browser); Discard drops the changes, so neither the route's guard
+   * nor the browser's leave warning asks again on the way out.
+   */
+  async function goBack(): Promise<void> {
+    if (isDirty.value) {
+      try {
+        await showDiscardChangesModal()
+      } catch {
+        return
+      }
+      triedExiting = true
+      isDirty.value = false
+    }
+    back()
   }
 
   // --- submit ---------------------------------------------------------------------------------
@@ -250,10 +280,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
       showValidations.value = true
       return false
     }
-    if (!useNetwork().online) {
-      flash.offline(t('offline'))
-      return false
-    }
+    if (refuseOffline()) return false
     if (requiresUrgencyConfirmation.value) {
       modal.close(URGENCY_CONFIRMATION)
       modal.open(URGENCY_CONFIRMATION, {
@@ -294,16 +321,21 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     else values.place = (await currentUser.loadHome.perform()) ?? null
     const record = store.createRecord('task', values)
     record.imageAttachment = photo?.blob ?? null
+    const savedIn = visit
     try {
       await record.save()
     } catch (error) {
       // The unsaved record goes, so another try sends one request, not two.
       record.unloadRecord()
       logger.info(`${ERROR_LOG_PREFIX}${describeFailure(error)}`)
-      flash.error(t('flash_messages.new_request.save_error'))
+      // an expired session says so itself, and the form is kept for after the sign-in
+      if (useSession().expiredUser === undefined)
+        flash.error(t('flash_messages.new_request.save_error'))
       throw error
     }
     if (photo && !record.objectiveURL) flash.error(t('flash_messages.new_request.save_success'))
+    // The resident may have left during a slow save: the list opens only over this same form.
+    if (!onScreen || savedIn !== visit) return record
     isDirty.value = false
     await appRouter()
       .push({ name: 'requests' })
@@ -325,9 +357,17 @@ export const useNewRequestController = defineStore('new-request-controller', () 
         }
         const kind = task.displayWorkspace
         workspace.value = kind
-        categorySelection.value = task.displayCategory?.id ?? null
-        subCategorySelection.value = task.displaySubcategory?.id ?? null
         isResidentIssue.value = kind === RESIDENT_ISSUE
+        // A category no longer offered would show "Select a Category" yet be sent.
+        await categoriesLoaded
+        categorySelection.value = offeredOrNull(
+          categoryOptions.value,
+          task.displayCategory?.id ?? null,
+        )
+        subCategorySelection.value = offeredOrNull(
+          subcategoryOptions.value,
+          task.displaySubcategory?.id ?? null,
+        )
         const home = (await currentUser.loadHome.perform()) ?? null
         const position = latLngOfMarker(task.marker)
         if (task.belongsToId('place') !== (home?.id ?? null) && position) {
@@ -342,8 +382,36 @@ export const useNewRequestController = defineStore('new-request-controller', () 
 
   // --- leaving --------------------------------------------------------------------------------
 
+  /** The browser's ask: the app's own confirmation; resolves on Discard, rejects when kept. */
+  function askInBrowser(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let settled = false
+      let shown = false
+      const settle = (discard: boolean) => {
+        if (settled) return
+        settled = true
+        stop()
+        modal.close(DISCARD_CHANGES)
+        if (discard) resolve()
+        else reject(new Error('Changes kept'))
+      }
+      modal.close(DISCARD_CHANGES)
+      modal.open(DISCARD_CHANGES, { onDiscard: () => settle(true) })
+      // Cancel (or anything else that takes the confirmation away) keeps the form.
+      const stop = watch(
+        () => modal.modals.find((m) => m.id === DISCARD_CHANGES),
+        (entry) => {
+          if (entry?.active) shown = true
+          else if (shown || !entry) settle(false)
+        },
+        { deep: true },
+      )
+    })
+  }
+
   async function showDiscardChangesModal(): Promise<void> {
-    if (!bridge().isDevice || !isDirty.value) return
+    if (!isDirty.value) return
+    if (!bridge().isDevice) return askInBrowser()
     await useNativeModal().confirm(
       t('new_request.discard_changes_title'),
       t('new_request.discard_changes_body'),
@@ -352,8 +420,44 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     )
   }
 
+  /** What the resident typed and chose: kept across an expired session, all of it. */
+  const typedWork = {
+    workspace,
+    isResidentIssue,
+    objectiveText,
+    objectiveImage,
+    categorySelection,
+    subCategorySelection,
+    placeSelectionType,
+    placeSelectionName,
+    latLng,
+    permissionToEnter,
+    entryInstructions,
+    isUrgent,
+    urgencyConfirmed,
+  }
+  type Draft = Record<keyof typeof typedWork, unknown>
+
+  function draft(): Draft {
+    return Object.fromEntries(
+      Object.entries(typedWork).map(([name, field]) => [name, field.value]),
+    ) as Draft
+  }
+
+  function restore(kept: Draft): void {
+    for (const [name, field] of Object.entries(typedWork))
+      (field as { value: unknown }).value = kept[name as keyof Draft]
+    isDirty.value = true
+  }
+
   /** The route's leave guard: a dirty form asks once before it is left. */
   async function allowLeave(): Promise<boolean> {
+    // Left because the session expired: nothing to ask; the typed work waits for the sign-in.
+    const session = useSession()
+    if (!session.isAuthenticated && session.expiredUser !== undefined) {
+      if (isDirty.value && useKeptWork().keep(KEPT_FORM, draft())) photoKept = true
+      return true
+    }
     if (triedExiting || !isDirty.value) {
       triedExiting = false
       return true
@@ -371,18 +475,11 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     return discarded
   }
 
-  /** Escape with nothing open: a dirty form asks first, in the browser as well. */
-  function leaveByEscape(): void {
-    if (!isDirty.value) return goBack()
-    if (bridge().isDevice) return goBack()
-    modal.close(DISCARD_CHANGES)
-    modal.open(DISCARD_CHANGES, {
-      onDiscard: () => {
-        triedExiting = true
-        modal.close(DISCARD_CHANGES)
-        goBack()
-      },
-    })
+  /** A reload or a closed tab of a dirty form gets the browser's own leave warning. */
+  function onBeforeUnload(event: BeforeUnloadEvent): void {
+    if (!isDirty.value) return
+    event.preventDefault()
+    event.returnValue = ''
   }
 
   function onKeydown(event: KeyboardEvent): void {
@@ -392,8 +489,9 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     const focused = document.activeElement
     if (focused instanceof Element && focused.matches('textarea, input, select')) return
     event.preventDefault()
-    if (useImageModal().src || modal.hasActiveModal) return goBack()
-    leaveByEscape()
+    // an open viewer or modal is what Escape closes
+    if (useImageModal().src || modal.hasActiveModal) return back()
+    void goBack()
   }
 
   // --- keyboard -------------------------------------------------------------------------------
@@ -419,8 +517,11 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     () => {},
   )
 
+  // Create Similar waits for it: a copied category must be among the loaded options.
+  let categoriesLoaded: Promise<void> = Promise.resolve()
+
   function loadCategories(): void {
-    void loadStore()
+    categoriesLoaded = loadStore()
       .then(async (store) => {
         await store.findAll('category-document')
         categories.value = residentCategories(store.peekAll('category'))
@@ -432,15 +533,33 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     const preset = query.categoryPreset || null
     categoryPreset.value = preset
     sourceTaskId.value = query.sourceTaskId || null
-    workspace.value = preset ?? WORK_ORDER
-    isResidentIssue.value = preset === RESIDENT_ISSUE
+    if (!resumed) {
+      workspace.value = preset ?? WORK_ORDER
+      isResidentIssue.value = preset === RESIDENT_ISSUE
+    }
     allowTypeSelection.value = !preset
     loadCategories()
     void useGeolocation()
       .getCurrentPosition({ timeout: ENTRY_POSITION_TIMEOUT })
       .catch(() => {})
     window.addEventListener('keydown', onKeydown)
-    if (sourceTaskId.value) void setupFromSourceTask.perform(sourceTaskId.value).catch(() => {})
+    window.addEventListener('beforeunload', onBeforeUnload)
+    visit++
+    onScreen = true
+    photoKept = false
+    if (!resumed && sourceTaskId.value)
+      void setupFromSourceTask.perform(sourceTaskId.value).catch(() => {})
+  }
+
+  /**
+   * Back from signing in again after the session expired under this form: what was typed,
+   * before the form is drawn (its boxes take their text when they are drawn).
+   */
+  function resumeKept(): void {
+    const kept = useKeptWork().take<Draft>(KEPT_FORM)
+    if (!kept) return
+    restore(kept)
+    resumed = true
   }
 
   function reset(): void {
@@ -455,7 +574,11 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     permissionToEnter.value = 'anytime'
     objectiveText.value = ''
     entryInstructions.value = ''
-    setPhoto(null)
+    if (photoKept) objectiveImage.value = null
+    else setPhoto(null)
+    photoKept = false
+    resumed = false
+    onScreen = false
     categorySelection.value = null
     subCategorySelection.value = null
     placeSelectionType.value = null
@@ -466,6 +589,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     for (const name of [PLACE_PICKER, URGENCY_CONFIRMATION, CUSTOM_ALERT, DISCARD_CHANGES])
       modal.close(name)
     window.removeEventListener('keydown', onKeydown)
+    window.removeEventListener('beforeunload', onBeforeUnload)
   }
 
   return {
@@ -513,6 +637,7 @@ export const useNewRequestController = defineStore('new-request-controller', () 
     createRequest,
     goBack,
     allowLeave,
+    resumeKept,
     enter,
     reset,
   }

@@ -130,4 +130,18 @@ describe('the pin of a request', () => {
     expect(latLngOfMarker({ geometry: { coordinates: [1] } })).toBeNull()
     expect(latLngOfMarker(null)).toBeNull()
   })
+
+  it('out of range is no pin: a pin stored longitude first among them', () => {
+    const at = (coordinates: unknown[]) => latLngOfMarker({ geometry: { coordinates } })
+    for (const coordinates of [
+      [-122.6851, 45.5189],
+      [90.0001, 0],
+      [0, -180.5],
+      ['x', 1],
+      [Infinity, 0],
+    ])
+      expect(at(coordinates)).toBeNull()
+    expect(at([-90, 180])).toEqual({ lat: -90, lng: 180 })
+    expect(at(['45.5', '-122.6'])).toEqual({ lat: 45.5, lng: -122.6 })
+  })
 })

@@ -57,6 +57,11 @@ export function subcategoryOptions(categories: readonly Category[], category: st
   return present(category) ? options(categories, 'subcategory', category) : []
 }
 
+/** A copied choice, kept only when the select offers it (else the select shows none). */
+export function offeredOrNull(offered: readonly SelectOption[], id: string | null): string | null {
+  return id !== null && offered.some((o) => o.id === id) ? id : null
+}
+
 export interface SubmitState {
   placeSelectionType: PlaceSelectionType | null
   latLng: LatLng | null
@@ -116,5 +121,12 @@ export function latLngOfMarker(marker: unknown): LatLng | null {
     ?.geometry?.coordinates
   if (!Array.isArray(coordinates) || coordinates.length < 2) return null
   const [lat, lng] = coordinates.map(Number)
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat!, lng: lng! } : null
+  return isOnEarth(lat, lng) ? { lat: lat!, lng: lng! } : null
+}
+
+/** A position the map can show: latitude within ±90, longitude within ±180. */
+export function isOnEarth(lat: number | undefined, lng: number | undefined): boolean {
+  return (
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat!) <= 90 && Math.abs(lng!) <= 180
+  )
 }

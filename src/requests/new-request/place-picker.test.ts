@@ -4,6 +4,7 @@ import { createHarness, TEST_SITE, type Harness } from '@/kit/app-shell/test-har
 import { logger } from '@/core/services/logger'
 import { MAP_LAYER, type MapEvents, type MapLayer, type MapOptions } from './map-layer'
 import type { PlaceSelection } from './new-request-controller'
+import type { LatLng } from './new-request-rules'
 import PlacePicker from './place-picker.vue'
 
 // The picker on a map double: what it asks of the map and what it makes of the map's events.
@@ -53,7 +54,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function mountPicker(
-  options: { site?: Record<string, unknown>; supported?: boolean; pin?: boolean } = {},
+  options: { site?: Record<string, unknown>; supported?: boolean; pin?: boolean | LatLng } = {},
 ) {
   harness = await createHarness({ site: options.site ?? { ...TEST_SITE, map_zone: ZONE } })
   const map = mapDouble(options.supported)
@@ -64,7 +65,7 @@ async function mountPicker(
       options: {
         onSelect: (s: PlaceSelection) => selections.push(s),
         placeSelectionType: options.pin ? 'pinned-location' : null,
-        latLng: options.pin ? { lat: 45.519, lng: -122.685 } : null,
+        latLng: options.pin === true ? { lat: 45.519, lng: -122.685 } : options.pin || null,
       },
       hideModal,
       activeModal: true,
@@ -186,6 +187,17 @@ describe('place picker', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(map.calls).toEqual(['resize'])
+    wrapper.unmount()
+  })
+
+  it('a pin off the globe (stored longitude first) is no pin: nothing to centre on, no move', async () => {
+    const { wrapper, map, selections } = await mountPicker({ pin: { lat: -122.685, lng: 45.519 } })
+    map.fire('load')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(map.calls.filter((c) => c.startsWith('setCenter'))).toEqual([])
+    expect(wrapper.get('[role="radio"][aria-checked="true"]').text()).toContain('My Residence')
+    await wrapper.get('.place-done').trigger('click')
+    expect(selections).toEqual([])
     wrapper.unmount()
   })
 

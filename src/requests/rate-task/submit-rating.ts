@@ -1,5 +1,6 @@
 import type { Completion } from '@/core/models/completion'
 import type { Task } from '@/core/models/task'
+import { useCurrentUser } from '@/core/services/current-user'
 import type { AppStore } from '@/core/store/lazy'
 
 export interface RatingChoice {
@@ -7,14 +8,12 @@ export interface RatingChoice {
   /** 10 for Good, 0 for Bad */
   score: number
   comment: string
-  /** the resident's own user id: their site-user record rates */
-  userId: string
   now: Date
 }
 
 /**
- * Rates a finished request: the rating goes on the first step's completion and on the step
- * itself; the completion is saved first and the request only once that succeeded. On any
+ * Rates a finished request in the resident's own name (their site-user record): the rating goes
+ * on the first step's completion and on the step itself; the completion is saved first and the request only once that succeeded. On any
  * failure the unsaved rating changes of both are undone, so the request does not look rated
  * when it is not, and the error is passed on.
  */
@@ -26,7 +25,7 @@ export async function submitRating(store: AppStore, choice: RatingChoice): Promi
     if (!step) throw new Error('The request has no completion step to rate')
     completion = (await step.loadRelationship('completion')) as Completion | null
     if (!completion) throw new Error('The request has no completion to rate')
-    const siteUser = await store.findRecord('site-user', choice.userId)
+    const siteUser = await useCurrentUser().siteUser()
     completion.addRating({
       rating: choice.score,
       ratedAt: choice.now,

@@ -17,4 +17,4 @@ async function loadRequest(_ctx: unknown, id: string): Promise<Task | undefined>
 }
 
 // No concurrency limit: each visit of a detail asks for its own record.
-export const requestModel = createTaskPair(loadRequest, { policy: undefined })
+export const requestModel = createTaskPair(loadRequest, { policy: 'none' })

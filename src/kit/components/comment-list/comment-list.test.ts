@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { appEvents } from '@/core/events'
 import { useFlashMessages } from '@/core/services/flash-messages'
+import { useSession } from '@/core/services/session'
+import { useCurrentUser } from '@/core/services/current-user'
+import type { SiteResident } from '@/core/models/site-resident'
 import type { AppStore } from '@/core/store/lazy'
 import { createTestStore, type FakeCall } from '@/core/store/test-helpers'
 import { createHarness } from '@/kit/app-shell/test-harness'
@@ -14,6 +17,7 @@ let store: AppStore
 let calls: FakeCall[]
 let gates: Map<string, () => void>
 let failPost = false
+let expirePost = false
 
 vi.mock('@/core/store/lazy', async (original) => ({
   ...(await original<typeof import('@/core/store/lazy')>()),
@@ -34,6 +38,7 @@ beforeEach(async () => {
   await createHarness()
   gates = new Map()
   failPost = false
+  expirePost = false
   ;({ store, calls } = createTestStore(async (call) => {
     const url = new URL(call.url, 'http://x')
     if (call.method === 'GET' && url.pathname === '/resapi/v1/notes') {
@@ -48,6 +53,11 @@ beforeEach(async () => {
     }
     if (call.url.endsWith('/site_users/1001'))
       return { body: { siteUser: { id: '1001', firstName: 'Jordan' } } }
+    if (call.method === 'POST' && call.url.endsWith('/notes') && expirePost) {
+      // what the site API's adapter does with a 401 to a request that carried the session
+      useSession().noteUnauthorized({ status: 401 })
+      return { status: 401, body: { errors: ['expired'] } }
+    }
     if (call.method === 'POST' && call.url.endsWith('/notes'))
       return failPost
         ? { status: 500, body: { errors: ['down'] } }
@@ -112,5 +122,50 @@ describe('comment-list', () => {
     expect((box.element as HTMLTextAreaElement).value).toBe('  Still dripping  ')
     expect(store.peekAll('comment').filter((c) => c.isNew)).toEqual([])
     expect(texts(wrapper)).toEqual(['note a1', 'note a2'])
+  })
+
+  it('a post refused for an expired session keeps the text for the same resident’s return only', async () => {
+    expirePost = true
+    useCurrentUser().user = { id: '1001' } as SiteResident
+    const first = mount(CommentList, { props: { modelType: 'task', modelId: 'a' } })
+    await flushPromises()
+    await first.find('textarea').setValue('Still dripping')
+    await first.find('textarea').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+    const session = useSession()
+    expect(session.isAuthenticated).toBe(false)
+    expect(useFlashMessages().queue).toEqual([])
+    first.unmount()
+
+    const signIn = (user: string) => {
+      session.data = { ...session.data, authenticated: { token: 'n', user } }
+      session.isAuthenticated = true
+    }
+    signIn('1001')
+    const other = mount(CommentList, { props: { modelType: 'task', modelId: 'b' } })
+    expect((other.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    const back = mount(CommentList, { props: { modelType: 'task', modelId: 'a' } })
+    expect((back.find('textarea').element as HTMLTextAreaElement).value).toBe('Still dripping')
+    // once only
+    back.unmount()
+    const again = mount(CommentList, { props: { modelType: 'task', modelId: 'a' } })
+    expect((again.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('another resident signing in does not get the kept text', async () => {
+    expirePost = true
+    useCurrentUser().user = { id: '1001' } as SiteResident
+    const first = mount(CommentList, { props: { modelType: 'task', modelId: 'a' } })
+    await flushPromises()
+    await first.find('textarea').setValue('Mine')
+    await first.find('textarea').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    first.unmount()
+    const session = useSession()
+    session.data = { ...session.data, authenticated: { token: 'o', user: '2002' } }
+    session.isAuthenticated = true
+    const theirs = mount(CommentList, { props: { modelType: 'task', modelId: 'a' } })
+    expect((theirs.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 })

@@ -71,7 +71,7 @@ describe('page-detail', () => {
     expect(wrapper.find('img').attributes('alt')).toBe('Image describing your issue')
   })
 
-  it('audio: the player with controls, no download, preloaded; an unsafe address draws none', () => {
+  it('audio: the player with controls, no download, preloaded; a relative address resolves on the page; an unsafe one draws none', () => {
     const ok = screen((p) => [h(p.audio, { src: 'https://cdn.example.com/a.m4a' })])
     expect(ok.find('.task-audio audio').attributes()).toMatchObject({
       src: 'https://cdn.example.com/a.m4a',
@@ -79,8 +79,14 @@ describe('page-detail', () => {
       controlslist: 'nodownload',
       preload: 'auto',
     })
-    const bad = screen((p) => [h(p.audio, { src: 'javascript:alert(1)' })])
-    expect(bad.find('audio').exists()).toBe(false)
+    const relative = screen((p) => [h(p.audio, { src: '/uploads/voice/7.m4a' })])
+    expect(relative.find('audio').attributes('src')).toBe(
+      new URL('/uploads/voice/7.m4a', location.href).href,
+    )
+    for (const src of ['javascript:alert(1)', 'data:audio/mp4;base64,AAAA', ' ']) {
+      const bad = screen((p) => [h(p.audio, { src })])
+      expect(bad.find('audio').exists()).toBe(false)
+    }
   })
 
   it('attributes yield the item', () => {
