@@ -34,7 +34,7 @@ async function measure(
   await watchLongTasks(page, item)
   await page.goto(`${fake.url}${path}`, { waitUntil: 'load' })
   const items = page.locator(item)
-  await items.first().waitFor({ timeout: 30_000 })
+  await items.first().waitFor({ state: 'attached', timeout: 30_000 })
   const toEnd = () =>
     page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.app-container')!
