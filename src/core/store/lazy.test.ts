@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { loadedStore, loadStore, storeIfLoaded, withStore } from './lazy'
+
+// A stand-in for the store's chunk: the loader's rules are what is tested here, and the real
+// chunk (every record type, transformed on first use) would only make the test slow.
+vi.mock('./index', () => {
+  const stores = new WeakMap<Pinia, object>()
+  return {
+    useStore(pinia: Pinia) {
+      if (!stores.has(pinia)) stores.set(pinia, { pinia })
+      return stores.get(pinia)
+    },
+  }
+})
 
 // One test: the chunk, once loaded, stays loaded for the rest of the file.
 describe('the lazily loaded store', () => {
