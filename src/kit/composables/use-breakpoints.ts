@@ -2,7 +2,7 @@
 // desktop from 900 px. All three flags come from two media queries, so exactly one of them is
 // true at every width (602 and 900 px included, and fractional widths between).
 import { computed, type ComputedRef } from 'vue'
-import { createSharedComposable, useMediaQuery } from '@vueuse/core'
+import { sharedComposable, useMediaQuery } from './shared-composable'
 
 export const TABLET_MIN_WIDTH = 602
 export const DESKTOP_MIN_WIDTH = 900
@@ -15,7 +15,7 @@ export interface Breakpoints {
   isTabletUp: ComputedRef<boolean>
 }
 
-export const useBreakpoints = createSharedComposable((): Breakpoints => {
+export const useBreakpoints = sharedComposable((): Breakpoints => {
   const tabletUp = useMediaQuery(`(min-width: ${TABLET_MIN_WIDTH}px)`)
   const desktop = useMediaQuery(`(min-width: ${DESKTOP_MIN_WIDTH}px)`)
   return {

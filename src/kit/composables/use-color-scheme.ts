@@ -1,8 +1,8 @@
 // The current site's colour scheme, "light" or "dark". The current-site service keeps the
 // body's scheme class in step with it ("light" or "dark", the other removed); anything but
 // "light" reads as dark, as a site without a scheme is dark.
-import { readonly, shallowRef, type Ref } from 'vue'
-import { createSharedComposable, useMutationObserver } from '@vueuse/core'
+import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue'
+import { sharedComposable } from './shared-composable'
 
 export type ColorScheme = 'light' | 'dark'
 
@@ -10,14 +10,14 @@ export function currentColorScheme(): ColorScheme {
   return document.body?.classList.contains('light') ? 'light' : 'dark'
 }
 
-export const useColorScheme = createSharedComposable((): Readonly<Ref<ColorScheme>> => {
+export const useColorScheme = sharedComposable((): Readonly<Ref<ColorScheme>> => {
   const scheme = shallowRef<ColorScheme>(currentColorScheme())
-  useMutationObserver(
-    () => document.body,
-    () => {
+  if (document.body) {
+    const observer = new MutationObserver(() => {
       scheme.value = currentColorScheme()
-    },
-    { attributes: true, attributeFilter: ['class'] },
-  )
+    })
+    observer.observe(document.body, { attributes: true, attributeFilter: ['class'] })
+    if (getCurrentScope()) onScopeDispose(() => observer.disconnect())
+  }
   return readonly(scheme)
 })
