@@ -9,7 +9,6 @@ import { useFlashMessages } from '@/core/services/flash-messages'
 import { LOCALE, t } from '@/core/services/intl'
 import { useKeptWork } from '@/core/services/kept-work'
 import { useCurrentSite } from '@/core/services/current-site'
-import { useCurrentUser } from '@/core/services/current-user'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
@@ -57,6 +56,10 @@ export function reportableRejection(reason: unknown): boolean {
   return true
 }
 
+// The resident's service serves only a signed-in app: it loads on the first need of it, not
+// with the first screen.
+const currentUserService = () => import('@/core/services/current-user')
+
 export const useApplicationRoute = defineStore('application-route', () => {
   const routeAfterAuthentication = ref(config().session.routeAfterAuthentication || 'home')
   const hasLoadedUserAndCategories = ref(false)
@@ -81,7 +84,7 @@ export const useApplicationRoute = defineStore('application-route', () => {
     if (firstLoad && hasLoadedUserAndCategories.value) return firstLoad
     hasLoadedUserAndCategories.value = true
     firstLoad = Promise.all([
-      useCurrentUser().load(),
+      currentUserService().then(({ useCurrentUser }) => useCurrentUser().load()),
       withStore((store) => store.findAll('category-document')),
     ])
       .then(() => true)
@@ -163,13 +166,15 @@ export const useApplicationRoute = defineStore('application-route', () => {
     }).catch(() => {
       // the store's chunk did not load: the stored site stays, as after a failed reload
     })
-    Promise.resolve(useCurrentUser().load())
+    currentUserService()
+      .then(({ useCurrentUser }) => useCurrentUser().load())
       .then(() => registerForPush())
       .catch(() => {})
   }
 
   async function onInvalidated(): Promise<void> {
     setAuthClass(false)
+    const { useCurrentUser } = await currentUserService()
     useCurrentUser().unload()
     // A store that was never loaded holds no records, so there is nothing to empty (and the
     // sign-out does not wait for a chunk it does not need).
