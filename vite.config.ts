@@ -1,8 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { configMetaContent } from './config/environment.ts'
 import { compiledMessages } from './config/compiled-messages-plugin.ts'
+import { chunkNamer } from './config/chunks.ts'
 
 // Writes the environment configuration into the start page's meta tag.
 function environmentMeta(environment: string): Plugin {
@@ -14,6 +15,17 @@ function environmentMeta(environment: string): Plugin {
   }
 }
 
+// The framework in a chunk of its own, the start's modules in one (config/chunks.ts). The
+// benchmark's bare app is built with these same settings.
+export const sharedBuild: BuildEnvironmentOptions = {
+  target: 'es2020',
+  sourcemap: false,
+  rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkNamer() }] } } },
+}
+
+// Every component is written with the Composition API, so the Options API is left out.
+export const sharedDefine = { __VUE_OPTIONS_API__: 'false' }
+
 export default defineConfig(({ mode }) => {
   // The "e2e" build is the production build; src/core/bridge installs the scripted bridge
   // there (import.meta.env.MODE), so that Playwright can drive device-only behaviour.
@@ -23,9 +35,8 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },
-    // Every component is written with the Composition API, so the Options API is left out.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: sharedDefine,
     server: { port: 4300 },
-    build: { target: 'es2020', sourcemap: false },
+    build: sharedBuild,
   }
 })

@@ -101,6 +101,14 @@ export function passUnloadedHook(
   standIn(r, record, () => true)
 }
 
+/**
+ * Whether this transition draws the stand-in at its address, after a part of the screen did not
+ * load: what the screen alone needs (its later texts, say) may be left out of it.
+ */
+export function drawsStandInAt(to: RouteLocationNormalized): boolean {
+  return !!recovery && recovery.fallbackFor === to.fullPath
+}
+
 /** For the transition guard: whether this transition opens a failed screen again. */
 export function isScreenRetry(to: RouteLocationNormalized): boolean {
   return !!recovery && recovery.retrying === to.fullPath

@@ -1,4 +1,4 @@
-import MESSAGES from 'virtual:compiled-messages'
+import FIRST_MESSAGES from 'virtual:compiled-messages'
 import { HTML_KEYS } from '@/core/translations/en-us'
 import type { Piece } from '@/core/translations/parse-message'
 import { safeLinkUrl } from '@/core/utils/safe-url'
@@ -9,6 +9,26 @@ export const LOCALE = 'en-us'
 // runs and names (virtual:compiled-messages), which are put together here. That keeps values
 // exactly as given (a number is not run through number formatting) and lets tHtml escape
 // literals and values separately.
+//
+// The table comes in two parts: the first screen's texts with the start, the texts of screens
+// loaded later (core/translations/text-groups.ts) once `loadAllTexts` has been awaited, which
+// the router does before any screen but the first one is shown.
+const MESSAGES: Record<string, readonly Piece[]> = { ...FIRST_MESSAGES }
+
+let allTexts: Promise<void> | undefined
+
+/** Loads the later screens' texts (once; a failed load is tried again on the next call). */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('virtual:compiled-messages/later').then(
+    (later) => void Object.assign(MESSAGES, later.default),
+    (error: unknown) => {
+      allTexts = undefined
+      throw error
+    },
+  )
+  return allTexts
+}
+
 function pieces(key: string): readonly Piece[] {
   if (!hasTranslation(key)) throw new Error(`Missing translation: ${key}`)
   return MESSAGES[key]!

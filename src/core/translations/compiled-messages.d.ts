@@ -3,3 +3,9 @@ declare module 'virtual:compiled-messages' {
   const messages: Record<string, Piece[]>
   export default messages
 }
+
+declare module 'virtual:compiled-messages/later' {
+  import type { Piece } from '@/core/translations/parse-message'
+  const messages: Record<string, Piece[]>
+  export default messages
+}

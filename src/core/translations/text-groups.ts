@@ -1,0 +1,36 @@
+// The groups of texts (a key's first segment) that only screens loaded later show: sign-in and
+// sign-up, the signed-in screens' own, the request and profile forms, and the kit's parts that
+// only those screens draw (comments, image previews, the user menu). They come in a table of
+// their own, loaded before any screen but the first one without a chosen site (find-site) is
+// shown, so the first screen does not carry them. A group the frame may show on any screen
+// (flash messages, errors, offline, the alert's buttons, the sidebar) stays in the first table.
+export const LATER_GROUPS: ReadonlySet<string> = new Set([
+  'activity_feed',
+  'comments',
+  'contact',
+  'forgot_password',
+  'forgot_username',
+  'headings',
+  'manage_notifications',
+  'marketplace',
+  'multiple_match',
+  'new_request',
+  'package',
+  'packages',
+  'pre_auth',
+  'profile',
+  'reset_password',
+  'signin',
+  'signup',
+  'site_map',
+  'task',
+  'tasks',
+  'transit',
+  'unsubscribe',
+  'validate_phone',
+])
+
+/** Whether a text comes with the later table. */
+export function isLaterText(key: string): boolean {
+  return LATER_GROUPS.has(key.slice(0, key.indexOf('.')))
+}
