@@ -49,6 +49,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'bench/bare/dist/**',
       'dist-*/**',
       'test-results-*/**',
       'node_modules/**',

@@ -2,6 +2,7 @@
 // index, each with 500 records, drawn and scrolled through at desktop width with a 4x CPU
 // slowdown; the longest task meanwhile (budget: none over 50 ms).
 import type { Browser } from 'playwright-core'
+import { fillMany } from '../fake-api/many-records'
 import type { FakeServer } from '../fake-api/server'
 import { listFigure, scrollBackUp, throttledPage, watchLongTasks, type ListFigure } from './measure'
 
@@ -9,51 +10,10 @@ const RECORDS = 500
 
 export type CommunityFigure = ListFigure
 
-type Row = Record<string, unknown>
-
-function at(i: number): string {
-  return new Date(Date.UTC(2025, 5, 30, 12) - i * 3_600_000).toISOString()
-}
-
 function fill(fake: FakeServer): void {
-  const t = fake.db().tables
-  t.activity = Array.from({ length: RECORDS }, (_, i): Row => {
-    const base = { id: `bench-a-${i}`, changedAt: at(i), changedBy: '2002' }
-    return i % 2
-      ? {
-          ...base,
-          changeType: 'message-create',
-          primaryTarget: 'm-1',
-          changeInfo: { message: { subject: `Notice ${i}`, body: 'Body text', sendBy: '2002' } },
-        }
-      : { ...base, changeType: 'resident-create', primaryTarget: '1001', changeInfo: {} }
-  })
-  t.messages = Array.from({ length: RECORDS }, (_, i): Row => ({
-    id: `bench-m-${i}`,
-    subject: `Message ${i}`,
-    body: 'A few lines of text from the community team.\nAnd a second line.',
-    sentAt: at(i),
-    createdAt: at(i),
-    sendBy: '2002',
-    createdBy: '2002',
-    type: 'message',
-  }))
-  t.packages = Array.from({ length: RECORDS }, (_, i): Row => ({
-    id: `bench-p-${i}`,
-    friendlyId: `B-${i}`,
-    carrier: 'ups',
-    subType: 'large-box',
-    notifiedState: i < 20 ? 'received' : 'released',
-    createdAt: at(i),
-    resident: '1001',
-    trackingNumber: `TRK${i}`,
-    completionSteps: [],
-  }))
-  t.marketplaceCategories = Array.from({ length: RECORDS }, (_, i): Row => ({
-    id: `bench-c-${i}`,
-    displayNames: { en: `Category ${i}` },
-    enabled: true,
-  }))
+  const tables = fake.db().tables
+  for (const table of ['activity', 'messages', 'packages', 'marketplaceCategories'] as const)
+    fillMany(tables, table, RECORDS, { prefix: 'bench' })
 }
 
 const LISTS = [
@@ -74,7 +34,7 @@ async function measure(
   await watchLongTasks(page, item)
   await page.goto(`${fake.url}${path}`, { waitUntil: 'load' })
   const items = page.locator(item)
-  await items.first().waitFor({ timeout: 30_000 })
+  await items.first().waitFor({ state: 'attached', timeout: 30_000 })
   const toEnd = () =>
     page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.app-container')!

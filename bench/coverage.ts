@@ -83,8 +83,26 @@ export async function findSiteCoverage(
     })
   }
   figures.sort((a, b) => b.kb - a.kb)
+  // the framework's chunk apart: our budget is for our own code
+  let own = 0
+  let ownUnused = 0
+  let ownUnusedBlocks = 0
+  for (const entry of entries) {
+    const path = new URL(entry.url).pathname
+    if (!path.endsWith('.js') || !entry.source || /\/framework-[^/]*\.js$/.test(path)) continue
+    own += entry.source.length
+    ownUnused += unusedBytes(entry.source.length, entry.functions, 'function')
+    ownUnusedBlocks += unusedBytes(entry.source.length, entry.functions, 'block')
+  }
   figures.push({
-    script: 'all (budget: under 25 % unused)',
+    script: 'our own code, outside the framework chunk (budget: under 15 % unused)',
+    kb: kb(own),
+    unusedKb: kb(ownUnused),
+    unusedPercent: percent(ownUnused, own),
+    unusedBlocksPercent: percent(ownUnusedBlocks, own),
+  })
+  figures.push({
+    script: 'all',
     kb: kb(total),
     unusedKb: kb(totalUnused),
     unusedPercent: percent(totalUnused, total),

@@ -146,12 +146,20 @@ export async function scrollBackUp(
   }
 }
 
-/** The scripts the page loads from now on, by path. */
-export function watchScripts(page: Page): Set<string> {
+/**
+ * The scripts the page loads from now on, by path: the screen's own, up to the moment the app
+ * starts fetching the signed-in frame's other screens ahead (its `prefetch` chunk), which a
+ * screen's weight does not count (unless `countAhead`).
+ */
+export function watchScripts(page: Page, { countAhead = false } = {}): Set<string> {
   const scripts = new Set<string>()
+  let ahead = false
+  page.on('request', (req) => {
+    if (/\/prefetch-[^/]*\.js$/.test(new URL(req.url()).pathname)) ahead = true
+  })
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname
-    if (/\.m?js$/.test(path)) scripts.add(path)
+    if ((countAhead || !ahead) && /\.m?js$/.test(path)) scripts.add(path)
   })
   return scripts
 }

@@ -21,6 +21,8 @@ export async function newRequestFigures(
   const page = await context.newPage()
   await seedSession(page, signedInSeed(fake))
   const scripts = watchScripts(page)
+  // the map comes only with the picker, whatever else was fetched ahead meanwhile
+  const all = watchScripts(page, { countAhead: true })
   await page.goto(`${fake.url}/request_service`, { waitUntil: 'load' })
   await page.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 15_000 })
   await page.waitForSelector('[data-route="new-request"]', { timeout: 15_000 })
@@ -29,7 +31,7 @@ export async function newRequestFigures(
   await page.locator('.place-button').click()
   await page.waitForSelector('.place-map.-loaded, .place-map-failed', { timeout: 15_000 })
   await page.waitForLoadState('networkidle')
-  const withPicker = weigh(scripts, MAP_MARK)
+  const withPicker = weigh(all, MAP_MARK)
   await context.close()
 
   const fresh = await browser.newContext()

@@ -2,40 +2,12 @@
 // phone and desktop width with a 4x CPU slowdown; the longest task from the first row on
 // (budget: none over 50 ms).
 import type { Browser } from 'playwright-core'
+import { fillMany } from '../fake-api/many-records'
 import type { FakeServer } from '../fake-api/server'
 import { listFigure, scrollBackUp, throttledPage, watchLongTasks, type ListFigure } from './measure'
 
 const RECORDS = 500
-const CATEGORIES = ['plumbing', 'electrical', 'appliances', 'noise']
-
 export type RequestsFigure = ListFigure
-
-type Row = Record<string, unknown>
-
-function fill(fake: FakeServer): void {
-  const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString()
-  fake.db().tables.assignments = Array.from({ length: RECORDS }, (_, i): Row => {
-    const closed = i % 3 !== 0
-    return {
-      id: `bench-t-${i}`,
-      friendlyId: `B-${i}`,
-      base: 'task',
-      type: 'task',
-      workspace: 'work-order',
-      objectiveText: `Request ${i}: something in the unit needs a look.`,
-      category: CATEGORIES[i % CATEGORIES.length],
-      createdAt: at(i * 5 + 10),
-      createdBy: '1001',
-      completedAt: closed ? at(i * 5) : null,
-      completedBy: closed ? '2001' : null,
-      locationRoot: '7',
-      tagStatus: [],
-      completionSteps: closed
-        ? [{ id: `bench-s-${i}`, index: 0, type: 'checkmark', rating: i % 2 ? 10 : null }]
-        : [],
-    }
-  })
-}
 
 const VIEWPORTS = [
   { list: 'requests (phone 390 px)', width: 390, height: 844, scroller: '.page-list-content' },
@@ -72,7 +44,7 @@ export async function requestsFigures(
   browser: Browser,
   fake: FakeServer,
 ): Promise<RequestsFigure[]> {
-  fill(fake)
+  fillMany(fake.db().tables, 'assignments', RECORDS, { prefix: 'bench' })
   const figures: RequestsFigure[] = []
   for (const viewport of VIEWPORTS) figures.push(await measure(browser, fake, viewport))
   fake.reset()

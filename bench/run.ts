@@ -14,6 +14,13 @@ import { siteInfoFigures } from './site-info'
 import { findSiteCoverage } from './coverage'
 import { requestsFigures } from './requests'
 import { newRequestFigures } from './new-request'
+import {
+  firstScreenBesideBare,
+  largeLists,
+  memoryTrips,
+  scrollRestores,
+  signedInScreens,
+} from './budgets'
 
 const SESSION_KEY = 'homvera-app-session'
 
@@ -113,7 +120,12 @@ async function main(): Promise<void> {
     })
     await context.close()
   }
+  const besideBare = await firstScreenBesideBare(browser, fake)
   const coverage = await findSiteCoverage(browser, fake)
+  const signedIn = await signedInScreens(browser, fake)
+  const trips = await memoryTrips(browser, fake)
+  const restores = await scrollRestores(browser, fake)
+  const large = await largeLists(browser, fake)
   const requests = await requestsFigures(browser, fake)
   const siteInfo = await siteInfoFigures(browser, fake)
   const profile = await profileFigures(browser, fake)
@@ -123,11 +135,13 @@ async function main(): Promise<void> {
   await browser.close()
   await fake.close()
   console.log(
-    '\nFirst screen (budget: 90 KB gzip JavaScript, first render under 1000 ms at 4x CPU slowdown)',
+    '\nFirst screens at 4x CPU slowdown (their budget is the ratio to the bare app, in the next table)',
   )
   console.table(figures)
+  console.log('\nThe first screen beside a bare Vue + vue-router + Pinia app (4x CPU, median of 5)')
+  console.table(besideBare)
   console.log(
-    '\nJavaScript of /find-site that the screen never runs (Chromium coverage; budget: under 25 %)',
+    '\nJavaScript of /find-site that the screen never runs (Chromium coverage; budget: our own code under 15 %)',
   )
   console.table(coverage)
   console.log('\nProfile (its JavaScript; the cropper only in the crop modal)')
@@ -144,6 +158,20 @@ async function main(): Promise<void> {
     '\nCommunity lists of 500 records, drawn and scrolled at 4x CPU slowdown (budget: no task over 50 ms)',
   )
   console.table(community)
+  console.log(
+    '\nSigned-in screens opened by their address, phone width, 4x CPU (budget: no task over 50 ms)',
+  )
+  console.table(signedIn)
+  console.log(
+    '\nLists of 50 and 2000 records scrolled to the end and back, 1x CPU (budget: 2000 as 50, no task over 50 ms)',
+  )
+  console.table(large)
+  console.log('\nScrolled down, into a detail and back (budget: within 50 px)')
+  console.table(restores)
+  console.log(
+    '\nHeap after garbage collection, round trips through every tab and a detail (budget: within 10 % after trip 1)',
+  )
+  console.table(trips)
 }
 
 await main()

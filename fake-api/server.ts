@@ -10,6 +10,7 @@ import { registerAll } from './routes'
 import { demoImage } from './demo-images'
 import { LINK_PREFIX } from './routes/app-links'
 import { headContent, legalPage } from './pages'
+import { MANY_TABLES, fillMany, type ManyTable } from './many-records'
 
 export interface RecordedRequest {
   method: string
@@ -240,6 +241,17 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         return { status: 204 }
       case '/__fake/db':
         return { body: db }
+      case '/__fake/many': {
+        const { table, count, prefix, from, onTop } = (req.body ?? {}) as Record<string, unknown>
+        if (!MANY_TABLES.includes(table as ManyTable) || typeof count !== 'number')
+          return { status: 400, body: { error: 'Expected a table and a count' } }
+        fillMany(db.tables, table as ManyTable, count, {
+          prefix: typeof prefix === 'string' ? prefix : undefined,
+          from: typeof from === 'number' ? from : undefined,
+          onTop: onTop === true,
+        })
+        return { status: 204 }
+      }
       case '/__fake/hostile':
         makeHostile(db, Number((req.body as { variant?: unknown } | undefined)?.variant) || 0)
         return { status: 204 }
