@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // The lint rule that keeps imports running downwards (app → features → kit → core), tried on
 // small sources placed in each layer.
@@ -9,6 +9,13 @@ async function messages(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
   return result!.messages.map((m) => m.ruleId ?? m.message)
 }
+
+// ESLint's first lint reads the config and loads its parsers and plugins: paid once here, so that
+// no case carries it.
+beforeAll(async () => {
+  await eslint.lintText('', { filePath: 'src/core/services/x.ts' })
+  await eslint.lintText('', { filePath: 'src/core/services/x.vue' })
+})
 
 async function expectRefused(file: string, code: string): Promise<void> {
   const found = await messages(file, code)

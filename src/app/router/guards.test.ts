@@ -4,6 +4,9 @@ import { createMemoryHistory } from 'vue-router'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY } from '@/core/services/session'
+// The store's chunk, loaded while the file is collected: `loadStore()` then finds it loaded
+// instead of transforming every record type inside the first test that asks for it.
+import '@/core/store'
 import { installSiteCheck, siteCheck } from '@/core/router/site-check'
 import { createAppRouter } from './index'
 

@@ -6,6 +6,9 @@ import { createScriptedBridge } from '@/core/bridge/scripted'
 import { installPageTitles, pageTitle } from '@/core/router/page-title'
 import { useCurrentSite } from '@/core/services/current-site'
 import { loadStore, type AppStore } from '@/core/store/lazy'
+// The store's chunk, loaded while the file is collected: `loadStore()` then finds it loaded
+// instead of transforming every record type inside the first test that asks for it.
+import '@/core/store'
 import { buildRoutes } from './url-map'
 
 // Each screen's title from its row of the URL map: its heading, then the app's name.

@@ -6,6 +6,9 @@ import { createScriptedBridge } from '@/core/bridge/scripted'
 import { appEvents } from '@/core/events'
 import { SESSION_STORAGE_KEY, useSession } from '@/core/services/session'
 import { setDeepLinking } from '@/core/router/deep-linking'
+// The store's chunk, loaded while the file is collected: `loadStore()` then finds it loaded
+// instead of transforming every record type inside the first test that asks for it.
+import '@/core/store'
 import { installSiteCheck, siteCheck } from '@/core/router/site-check'
 import { createAppRouter } from './index'
 

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
+// The router and the screen parts the cases import afresh, transformed while the file is
+// collected: after `vi.resetModules()` a case then only runs them again.
+import '@/kit/components/screen-unavailable.vue'
+import './index'
 
 // The string table's later part: the first screen without a chosen site needs none of it; any
 // other route has it before its own checks run. Tried on the application's router with its

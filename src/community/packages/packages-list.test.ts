@@ -5,6 +5,7 @@ import { RouterView } from 'vue-router'
 import { appEvents } from '@/core/events'
 import type { Package } from '@/core/models/package'
 import { createHarness, TEST_SITE } from '@/kit/app-shell/test-harness'
+import PackagesList from './packages-list.vue'
 import { createPackagesRoute, type PackagesRoute } from './packages-route'
 
 // The list back online: its route is entered again, checks first, then its model.
@@ -38,7 +39,6 @@ describe('the packages list back online', () => {
       () => true,
     )
     let letIn = true
-    const { default: PackagesList } = await import('./packages-list.vue')
     // the URL map's packages route with a check of its own, drawing the list
     router.addRoute({
       name: 'packages',

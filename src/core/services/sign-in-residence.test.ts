@@ -5,6 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { appEvents } from '@/core/events'
+// The store's chunk, loaded while the file is collected: `loadStore()` then finds it loaded
+// instead of transforming every record type inside the first test that asks for it.
+import '@/core/store'
 import { useCurrentUser } from './current-user'
 import { SESSION_STORAGE_KEY, useSession } from './session'
 

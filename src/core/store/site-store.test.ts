@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { loadSiteStore, loadStore, siteStoreIfLoaded, storeIfLoaded } from './lazy'
+// The whole store's module, loaded while the file is collected so the test does not transform
+// every record type inside its time; `./lazy` still counts it loaded only once `loadStore()` ran.
+import './index'
 
 const REPLY = {
   sites: [{ id: 7, name: 'Maple Court' }],

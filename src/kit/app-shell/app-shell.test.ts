@@ -7,6 +7,13 @@ import { installFakeViewport, type FakeViewport } from '@/kit/composables/fake-v
 import { createHarness, type Harness } from './test-harness'
 import { registerModal, unregisterModal } from './modal-registry'
 import AppShell from './app-shell.vue'
+// The shell's lazy parts, loaded while the file is collected: the first case then waits for them
+// to be drawn, not for them to be transformed.
+import '@/kit/components/bottom-nav.vue'
+import '@/kit/components/category-sprite-sheet'
+import '@/kit/components/sidebar.vue'
+import '@/kit/components/user-menu.vue'
+import './image-viewer.vue'
 
 // The store is not under test here: every request it would send fails quietly.
 vi.mock('@/core/store', () => ({

@@ -4,6 +4,9 @@ import { nextTick } from 'vue'
 import { appEvents } from '@/core/events'
 import { brandStyleText } from '@/core/services/brand-style'
 import { loadIconTable } from '@/kit/icons/inline-svg'
+// The icon table's module, loaded while the file is collected: `loadIconTable()` in the first
+// case then finds it instead of transforming every picture inside that case.
+import '@/kit/icons/icon-table'
 import { createHarness, TEST_SITE } from '@/kit/app-shell/test-harness'
 import BottomNav from './bottom-nav.vue'
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CollapsibleContent from './collapsible-content.vue'
+// The renderer its Markdown block loads with the first text, loaded while the file is collected:
+// the first case then waits for the drawing, not for the renderer to be transformed.
+import '@/kit/helpers/render-markdown'
 
 const LONG = 'The pool is open **daily**.\n\nSee [the rules](https://example.com/rules).'
 

@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import MarkdownBlock from './markdown-block.vue'
+// The renderer the block loads with its first text, loaded while the file is collected: the
+// first case then waits for the drawing, not for the Markdown and sanitising code to be transformed.
+import '@/kit/helpers/render-markdown'
 
 // The one Markdown block: sanitised text, only the newest source drawn, and links that leave the
 // app through the system browser on the phone (the browser follows them itself).

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { t } from '@/core/services/intl'
 import { useSession } from '@/core/services/session'
@@ -20,6 +20,10 @@ vi.mock('@/core/store', () => ({
 
 const fetchMock = vi.fn<typeof fetch>()
 let wrapper: VueWrapper | undefined
+
+// The page's first computed style sets up jsdom's style machinery; paid once here, so that the
+// first case asking whether the menu shows does not carry it.
+beforeAll(() => void getComputedStyle(document.body).display)
 
 beforeEach(() => {
   document.body.innerHTML = ''

@@ -3,6 +3,9 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import InlineSvg, { loadIconTable } from './inline-svg'
 import { ICON_NAMES } from './icon-names'
+// The table's module, loaded while the file is collected: the first case then reads the
+// pictures instead of waiting for every one of them to be transformed.
+import './icon-table'
 
 describe('inline-svg', () => {
   it('has a well-formed picture with its own box for every name', async () => {

@@ -9,6 +9,9 @@ import { useModal } from '@/core/services/modal'
 import { useSession } from '@/core/services/session'
 import { setAppRouter } from '@/core/router/app-router'
 import { loadStore } from '@/core/store/lazy'
+// The store's chunk, loaded while the file is collected: `loadStore()` then finds it loaded
+// instead of transforming every record type inside the first test that asks for it.
+import '@/core/store'
 import { createHarness, type Harness } from '@/kit/app-shell/test-harness'
 import { useNewRequestController } from './new-request-controller'
 import { residentCategories } from './new-request-rules'
