@@ -593,20 +593,8 @@ export const useNewRequestController = defineStore('new-request-controller', () 
   }
 
   return {
-    workspace,
-    isResidentIssue,
+    ...typedWork,
     allowTypeSelection,
-    objectiveText,
-    objectiveImage,
-    categorySelection,
-    subCategorySelection,
-    placeSelectionType,
-    placeSelectionName,
-    latLng,
-    permissionToEnter,
-    entryInstructions,
-    isUrgent,
-    urgencyConfirmed,
     isDirty,
     showValidations,
     hideSubmit,
