@@ -22,26 +22,32 @@ vi.mock('@/app/screens', async (original) => {
   }
 })
 
+/** The application's router on fresh modules, signed out with a site chosen: find-site and the
+ * sign-in are both open to the resident. */
+async function routerWithSiteChosen(bridge: { isDevice?: boolean; online?: boolean }) {
+  const { SESSION_STORAGE_KEY } = await import('@/core/services/session')
+  const { installBridge } = await import('@/core/bridge')
+  const { createScriptedBridge } = await import('@/core/bridge/scripted')
+  const { installSiteCheck, siteCheck } = await import('@/core/router/site-check')
+  const { createAppRouter } = await import('./index')
+  const site = { id: 7, name: 'Maple Court', isSlimJSON: true }
+  localStorage.setItem(
+    SESSION_STORAGE_KEY,
+    JSON.stringify({ authenticated: {}, homvera_app_site_JSON: JSON.stringify(site) }),
+  )
+  setActivePinia(createPinia())
+  const phone = createScriptedBridge(bridge)
+  installBridge(phone)
+  installSiteCheck(siteCheck)
+  return { router: createAppRouter(createMemoryHistory()), phone }
+}
+
 describe('texts of the screens loaded later', () => {
   it('are there before any route but find-site runs its checks', async () => {
     // fresh modules: the test set-up has loaded the whole table into the shared ones
     vi.resetModules()
-    const { SESSION_STORAGE_KEY } = await import('@/core/services/session')
-    const { installBridge } = await import('@/core/bridge')
-    const { createScriptedBridge } = await import('@/core/bridge/scripted')
-    const { installSiteCheck, siteCheck } = await import('@/core/router/site-check')
     const intl = await import('@/core/services/intl')
-    const { createAppRouter } = await import('./index')
-    // signed out on the device, a site chosen: both screens are open to the resident
-    const site = { id: 7, name: 'Maple Court', isSlimJSON: true }
-    localStorage.setItem(
-      SESSION_STORAGE_KEY,
-      JSON.stringify({ authenticated: {}, homvera_app_site_JSON: JSON.stringify(site) }),
-    )
-    setActivePinia(createPinia())
-    installBridge(createScriptedBridge({ isDevice: true }))
-    installSiteCheck(siteCheck)
-    const router = createAppRouter(createMemoryHistory())
+    const { router } = await routerWithSiteChosen({ isDevice: true })
 
     await router.push('/find-site')
     expect(router.currentRoute.value.name).toBe('find-site')
@@ -72,23 +78,9 @@ describe('texts of the screens loaded later', () => {
       const component = () => (reachable ? Promise.resolve(StubScreen) : Promise.reject(missing()))
       return { ...real, SCREENS: { ...screens, signin: { ...screens.signin, component } } }
     })
-    const { installBridge } = await import('@/core/bridge')
-    const { createScriptedBridge } = await import('@/core/bridge/scripted')
-    const { installSiteCheck, siteCheck } = await import('@/core/router/site-check')
     const { retryUnavailableScreen } = await import('@/core/router/screen-load')
-    const { SESSION_STORAGE_KEY } = await import('@/core/services/session')
     const { default: ScreenUnavailable } = await import('@/kit/components/screen-unavailable.vue')
-    const { createAppRouter } = await import('./index')
-    const site = { id: 7, name: 'Maple Court', isSlimJSON: true }
-    localStorage.setItem(
-      SESSION_STORAGE_KEY,
-      JSON.stringify({ authenticated: {}, homvera_app_site_JSON: JSON.stringify(site) }),
-    )
-    setActivePinia(createPinia())
-    const phone = createScriptedBridge({ online: false })
-    installBridge(phone)
-    installSiteCheck(siteCheck)
-    const router = createAppRouter(createMemoryHistory())
+    const { router, phone } = await routerWithSiteChosen({ online: false })
     const drawn = () => router.currentRoute.value.matched.map((r) => r.components?.default)
     await router.push('/find-site')
 
