@@ -264,6 +264,9 @@ test.describe('site header, page header, banner and sign-out', () => {
   }) => {
     await signedIn(page)
     await page.goto('/home')
+    // Home's own code has arrived before the network goes: this test is about the banner, not
+    // about a screen that could not load (whose return online reloads the page)
+    await expect(page.locator('[data-route="home"]')).toBeVisible()
     const banner = page.locator('.offline-banner')
     await expect(banner).toHaveText('Offline')
     await expect(banner).not.toHaveClass(/\bshow\b/)
