@@ -4,12 +4,13 @@ import { appEvents } from '@/core/events'
 import { storageGet, storageSet } from '@/core/utils/safe-storage'
 import { timeout } from '@/core/utils/task'
 import { useApiClient, HttpError } from '@/core/services/api-client'
+import { SESSION_STORAGE_KEY } from './session-storage-key'
 
 // The sign-in session: the server's sign-in reply plus the application's few remembered values,
 // kept as one JSON object in local storage. The in-memory copy is the truth; storage is its cache,
 // so a failed write (quota, private mode) never signs anybody out.
 
-export const SESSION_STORAGE_KEY = 'homvera-app-session'
+export { SESSION_STORAGE_KEY }
 export const LEGACY_SESSION_STORAGE_KEY = 'homvera-session'
 export const AUTHENTICATOR = 'authenticator:homvera'
 export const SIGNIN_REPLY_ERROR = 'Check that server response includes token and user'
