@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import { configMetaContent } from './config/environment.ts'
 import { compiledMessages } from './config/compiled-messages-plugin.ts'
 import { chunkNamer } from './config/chunks.ts'
+import { signedInPreload } from './config/signed-in-preload.ts'
+import { SESSION_STORAGE_KEY } from './src/core/services/session-storage-key.ts'
 
 // Writes the environment configuration into the start page's meta tag.
 function environmentMeta(environment: string): Plugin {
@@ -31,7 +33,12 @@ export default defineConfig(({ mode }) => {
   // there (import.meta.env.MODE), so that Playwright can drive device-only behaviour.
   const environment = mode === 'development' ? 'development' : 'production'
   return {
-    plugins: [vue(), environmentMeta(environment), compiledMessages()],
+    plugins: [
+      vue(),
+      environmentMeta(environment),
+      compiledMessages(),
+      signedInPreload(SESSION_STORAGE_KEY),
+    ],
     resolve: {
       alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },
