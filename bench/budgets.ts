@@ -140,10 +140,22 @@ const SIGNED_IN_SCREENS: [string, string, string][] = [
   ['profile', '/my_profile', '[data-route="profile"]'],
 ]
 
+export interface SignedInOptions {
+  // the screens to open, by name (all without it)
+  only?: string[]
+  // called on each screen's page before it opens; what it returns, once the screen has settled
+  onPage?: (page: Page, cdp: CDPSession) => Promise<(screen: string) => Promise<void>>
+}
+
 /** Every signed-in screen opened by its address at 4x CPU slowdown, phone width. */
-export async function signedInScreens(browser: Browser, fake: FakeServer): Promise<ScreenFigure[]> {
+export async function signedInScreens(
+  browser: Browser,
+  fake: FakeServer,
+  { only, onPage }: SignedInOptions = {},
+): Promise<ScreenFigure[]> {
   const figures: ScreenFigure[] = []
   for (const [screen, path, selector] of SIGNED_IN_SCREENS) {
+    if (only && !only.includes(screen)) continue
     const { context, page } = await throttledPage(
       browser,
       fake,
@@ -152,6 +164,7 @@ export async function signedInScreens(browser: Browser, fake: FakeServer): Promi
         marketplaceReady: true,
       },
     )
+    const settled = onPage ? await onPage(page, await context.newCDPSession(page)) : undefined
     await watchLongTasks(page)
     const scripts = watchScripts(page)
     await page.goto(fake.url + path, { waitUntil: 'load' })
@@ -165,6 +178,7 @@ export async function signedInScreens(browser: Browser, fake: FakeServer): Promi
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
     const longest = await longestTaskMs(page, screen)
+    await settled?.(screen)
     await context.close()
     const weighed = weighIn(DIST, scripts)
     figures.push({
