@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderMarkdown } from './render-markdown'
+import { markdownReady, renderMarkdown } from './render-markdown'
 
 function dom(html: string): HTMLElement {
   const div = document.createElement('div')
@@ -40,5 +40,18 @@ describe('renderMarkdown', () => {
 
   it.each([[{ en: 'x' }], [['x']], [42]])('gives the empty text for %j, which is no text', (v) => {
     expect(renderMarkdown(v)).toBe('')
+  })
+
+  it('draws every text as before once the parser has been made ready', async () => {
+    // rules of every kind, the global ones among them (read from their last index)
+    const texts = [
+      '# Rules\n\nQuiet *hours* and **guests**, ~~pets~~ _allowed_.\n\n> Note\n\n- one\n- two',
+      'Setext\n===\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n`code` www.example.com <b>x</b>',
+    ]
+    const cold = texts.map((t) => renderMarkdown(t))
+    const ready = markdownReady()
+    expect(markdownReady()).toBe(ready)
+    await ready
+    expect(texts.map((t) => renderMarkdown(t))).toEqual(cold)
   })
 })
