@@ -1,16 +1,18 @@
 // A resident who opens the app signed in (a bookmark, a link from an e-mail, a reload) needs
-// chunks that the start only asks for once its own code has run: the record store, the resident's
-// service that the first loads wait for, and the texts of the screens after the first. Asked for
-// then, each is one more round trip in a chain before the screen. So the start page carries a
-// small script that, when a session is stored, asks for them at once, beside the start's own
-// code (`modulepreload`: fetched and parsed, run only when the start imports them). A signed-out
-// visitor's first screen fetches none of them.
+// chunks that the start only asks for once its own code has run: the record store, the site's
+// look, the resident's screens and the service that the first loads wait for, and the texts of
+// the screens after the first. Asked for then, each is one more round trip in a chain before the
+// screen. So the start page carries a small script that, when a session is stored, asks for them
+// at once, beside the start's own code (`modulepreload`: fetched and parsed, run only when the
+// start imports them). A signed-out visitor's first screen fetches none of them.
 import type { Plugin } from 'vite'
 
 /** The chunks a signed-in start asks for, by the module that each is loaded for. */
 export const SIGNED_IN_START = [
   /[\\/]src[\\/]core[\\/]store[\\/]index\.ts$/,
   /[\\/]src[\\/]core[\\/]services[\\/]current-user\.ts$/,
+  /[\\/]src[\\/]core[\\/]services[\\/]site-look\.ts$/,
+  /[\\/]src[\\/]app[\\/]screens[\\/]resident\.ts$/,
   /^\0virtual:compiled-messages\/later$/,
 ]
 

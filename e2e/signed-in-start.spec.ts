@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test'
 import { DEMO_SITE, expectAccessible, resetFake, seedSession } from './support'
 
 // Opening the app signed in by an address: the chunks the start would otherwise ask for one
-// after another (the record store, the resident's service, the later texts) are asked for by the
-// start page itself, each fetched once; a visitor who is not signed in fetches none of them.
-// The content page then draws its Markdown, whose parser is made ready in short tasks first.
+// after another (the record store, the site's look, the resident's screens and service, the
+// later texts) are asked for by the start page itself, each fetched once; a visitor who is not
+// signed in fetches none of them. The content page then draws its Markdown, whose parser is
+// made ready in short tasks first.
 
 const PHONE = { width: 390, height: 844 }
-const CHUNKS = ['store', 'current-user', 'later']
+const CHUNKS = ['store', 'site-look', 'resident', 'current-user', 'later']
 
 /** How many times each chunk was fetched. */
 const chunkRequests = (page: Page) =>
