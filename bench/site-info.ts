@@ -43,7 +43,7 @@ function addBenchCategory(fake: FakeServer): void {
   tables.marketplaceBusinesses = [...(tables.marketplaceBusinesses ?? []), ...businesses]
 }
 
-async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
+export async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
   addBenchCategory(fake)
   const { context, page } = await throttledPage(browser, fake)
   await watchLongTasks(page)
