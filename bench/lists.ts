@@ -25,29 +25,41 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
-  const rows = new Map<string, number[]>()
-  const add = (name: string, ms: number) => rows.set(name, [...(rows.get(name) ?? []), ms])
+  const rows = new Map<string, number[][]>()
+  const add = (name: string, ...figures: number[]) =>
+    rows.set(name, [...(rows.get(name) ?? []), figures])
   for (let run = 0; run < runs; run++) {
     const fake = await startFakeServer({ distDir: DIST, quiet: true })
     if (only.has('requests'))
-      for (const f of await requestsFigures(browser, fake)) add(f.list, f.longestTaskMs)
+      for (const f of await requestsFigures(browser, fake))
+        add(f.list, f.longestTaskMs, f.tasksOver50, f.blockingMs)
     if (only.has('community'))
-      for (const f of await communityFigures(browser, fake)) add(f.list, f.longestTaskMs)
+      for (const f of await communityFigures(browser, fake))
+        add(f.list, f.longestTaskMs, f.tasksOver50, f.blockingMs)
     if (only.has('grid')) {
       fake.reset()
       const grid = await gridUnderLoad(browser, fake)
-      const value = grid.find((g) => g.measure.includes('longest'))?.value ?? 'NaN'
-      add('category grid', parseFloat(value))
+      const value = (part: string) => grid.find((g) => g.measure.includes(part))?.value ?? ''
+      const [over, blocking] = value('tasks over')
+        .split(',')
+        .map((v) => parseFloat(v))
+      add('category grid', parseFloat(value('longest')), over ?? NaN, blocking ?? NaN)
     }
     await fake.close()
   }
   await browser.close()
-  console.log('\nLongest task, 500 records drawn and scrolled at 4x CPU (budget 50 ms), each run')
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  console.log(
+    '\n500 records drawn and scrolled at 4x CPU (budget: no task over 50 ms), each run and the median',
+  )
   console.table(
-    [...rows].map(([list, ms]) => ({
+    [...rows].map(([list, runs]) => ({
       list,
-      runs: ms.join(' / '),
-      median: [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)],
+      'longest task (ms)': runs.map((r) => r[0]).join(' / '),
+      'median longest': median(runs.map((r) => r[0]!)),
+      'tasks over 50 ms': runs.map((r) => r[1]).join(' / '),
+      'blocking beyond 50 ms': runs.map((r) => r[2]).join(' / '),
     })),
   )
 }
