@@ -12,7 +12,7 @@ export interface Span {
 }
 
 /** New rows the windowed lists of a page may mount in one frame, all lists together. */
-export const NEW_ROWS_PER_FRAME = 6
+export const NEW_ROWS_PER_FRAME = 4
 
 /**
  * The rows to draw now: what was drawn, kept where it is still wanted, grown by at most `budget`
