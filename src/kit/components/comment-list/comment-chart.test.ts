@@ -44,4 +44,16 @@ describe('comment chart', () => {
     chart.send({ type: 'LOAD' })
     expect(chart.state.value).toBe('error')
   })
+
+  it('a result that arrives after the thread left is dropped without a word', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const updateComments = vi.fn()
+    const chart = createCommentChart({ loadComments: () => {}, updateComments })
+    chart.send(LOAD)
+    chart.stop()
+    chart.send(OK)
+    expect(updateComments).not.toHaveBeenCalled()
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
 })

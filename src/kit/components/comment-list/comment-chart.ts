@@ -60,9 +60,18 @@ export function createCommentChart(actions: CommentChartActions): CommentChart {
     state.value = snapshot.value as CommentChartState
   })
   actor.start()
+  // A load may finish after the thread has left the page: a stopped chart takes no more events
+  // (sent to a stopped actor, xstate would describe the whole event, records and all, on the
+  // console).
+  let stopped = false
   return {
     state,
-    send: (event) => actor.send(event),
-    stop: () => actor.stop(),
+    send: (event) => {
+      if (!stopped) actor.send(event)
+    },
+    stop: () => {
+      stopped = true
+      actor.stop()
+    },
   }
 }
