@@ -50,6 +50,19 @@ async function sent(page: Page, method: string, path: string): Promise<RecordedR
 }
 
 const flash = (page: Page) => page.locator('.flash-message-text')
+// Below 602 px a notice covers the header bar while it shows (it slides in over it): a resident
+// closes it before tapping the header's buttons, and so does a test, or its tap may land on the
+// notice as it arrives.
+async function closeNotices(page: Page): Promise<void> {
+  const notices = page.locator('.flash-message')
+  // a notice that leaves by itself (after 3 s) while the cross is tapped needs no tap
+  await notices
+    .locator('.flash-message-close')
+    .first()
+    .click({ timeout: 1000 })
+    .catch(() => {})
+  await expect(notices).toHaveCount(0)
+}
 
 test.beforeEach(async ({ request }) => {
   await resetFake(request)
@@ -182,6 +195,7 @@ test.describe('editing on the phone', () => {
       await expect(flash(page)).toHaveText(text)
       await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible()
       await expect(page.locator('#profile_username')).toHaveValue('jordan.typed')
+      await closeNotices(page)
       await page.getByRole('button', { name: 'Cancel' }).click()
       await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible()
       await expect(page.locator('#profile_username')).toHaveValue('jordan.rivers')
@@ -231,6 +245,7 @@ test.describe('editing on the phone', () => {
       'An error occurred while updating your password, please try again.',
     )
 
+    await closeNotices(page)
     await page.getByRole('button', { name: 'Edit' }).click()
     await page.locator('#profile_username').fill('jordan.after')
     await page.getByRole('button', { name: 'Save', exact: true }).click()
@@ -564,6 +579,7 @@ test.describe('the photo at phone width in a browser', () => {
     await expect(flash(page).last()).toHaveText('Your profile has been updated!')
     expect(await sent(page, 'POST', IMAGE_PATH)).toHaveLength(1)
     // the back arrow of the crop closes it without a picture
+    await closeNotices(page)
     await page.getByRole('button', { name: 'Edit' }).click()
     await page.getByLabel('Edit Photo').setInputFiles({
       name: 'again.png',
