@@ -1,7 +1,8 @@
 // How much of the JavaScript the find-site screen loads it never runs, from Chromium's
 // coverage: per loaded script, its size, the bytes of functions never called, and the bytes no
-// executed block covered (finer: the untaken branches of called functions count too). Our own
-// budget: under 25 % unused, so later screens' code stays out of the first chunk.
+// executed block covered (finer: the untaken branches of called functions count too). The
+// budget is for our own code, outside the framework's chunk: under 15 % unused, so later
+// screens' code stays out of the first screen's chunks.
 import type { Browser } from 'playwright-core'
 import type { FakeServer } from '../fake-api/server'
 

@@ -123,7 +123,10 @@ test.describe('a category on a phone', () => {
     })
     await page.evaluate(() => (window as unknown as W).__bridge.answerActionSheet(4))
     await expect(page).toHaveURL(/sortBy=rating$/)
-    expect((await searches(page)).at(-1)).toMatchObject({ offset: 0, sortField: 'rating' })
+    // the address changes before the new first page is asked for
+    await expect
+      .poll(async () => (await searches(page)).at(-1))
+      .toMatchObject({ offset: 0, sortField: 'rating' })
   })
 
   test('an empty category shows its empty state and no sort control', async ({ page }) => {

@@ -12,6 +12,7 @@ import { installApplicationRoute } from '@/app/router/application-route'
 import { installPageTitles } from '@/core/router/page-title'
 import AppRoot from '@/app/app-root.vue'
 import { registerSharedModals } from '@/app/shared-modals'
+import { loadResidentScreens } from '@/app/screens'
 
 /**
  * Fetches the signed-in frame's screens ahead (`screens/prefetch`); its own module is loaded only
@@ -36,6 +37,21 @@ function prefetchForResident(router: Router): Promise<void> {
 }
 
 /**
+ * The resident's screens are bound from a chunk of their own. It is asked for as soon as a
+ * session is known (restored at the start, or a sign-in), beside the start's own loads, so a
+ * signed-in screen's code is not asked for only once those are done.
+ */
+function bindResidentScreensEarly(): void {
+  const load = () => void loadResidentScreens().catch(() => {}) // asked again when a route needs it
+  void useSession()
+    .restore()
+    .then(() => {
+      if (useSession().isAuthenticated) load()
+    })
+  appEvents.on('sessionAuthenticated', load)
+}
+
+/**
  * Creates the application with the build settings; tests create their own. The bridge and the
  * initializers are in place before the router starts the first transition. The app is handed
  * back with the session restored but without waiting for that transition's first hook (site
@@ -57,6 +73,7 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   // started in every build; the e2e build also hands its end to the tests
   const prefetched = prefetchForResident(router)
   hooks?.exposePrefetch(prefetched)
+  bindResidentScreensEarly()
   // the frame is drawn as it will stay: signed in or not, the current site in its store
   await prepareStart()
   app.use(router)

@@ -1,5 +1,5 @@
 import { registerModal } from '@/kit/app-shell/modal-registry'
-import { RATE_TASK_MODAL } from '@/requests/rate-task/open-rate-task'
+import { RATE_TASK_MODAL } from '@/requests/rate-task/rate-task-modal'
 
 // Modals that one feature opens over another's screens, registered here by name: the opener
 // needs none of the owner's code, and the modal's own code loads when it is first drawn.

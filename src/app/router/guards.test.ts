@@ -42,6 +42,13 @@ vi.mock('@/core/services/current-site', async (original) => {
       if (!steps.includes('site')) steps.push('site')
       return real.useCurrentSite()
     },
+    loadSiteLook: () => {
+      steps.push('load look')
+      return real.loadSiteLook().then((look) => {
+        steps.push('look')
+        return look
+      })
+    },
   }
 })
 
@@ -68,21 +75,23 @@ beforeEach(() => {
   vi.stubGlobal('fetch', () => new Promise(() => {}))
 })
 
-describe('the record store at start-up', () => {
+// A held site's look comes before the current site is created (it paints at once); without a
+// site neither the store nor the look is asked for.
+describe('the record store and the site look at start-up', () => {
   it.each([
     ['signed out, no site', undefined, false, ['site']],
-    ['signed out, slim site', SLIM, false, ['site']],
+    ['signed out, slim site', SLIM, false, ['load look', 'look', 'site']],
     [
       'signed out, full site record kept from the last session',
       FULL,
       false,
-      ['load site store', 'site'],
+      ['load look', 'load site store', 'look', 'site'],
     ],
-    ['signed in', SLIM, true, ['load store', 'site']],
+    ['signed in', SLIM, true, ['load look', 'load store', 'look', 'site']],
   ] as const)('%s', async (_label, site, signedIn, expected) => {
     const router = seed(site, signedIn)
     await router.push('/signin').catch(() => {})
-    expect(steps.slice(0, 2)).toEqual(expected)
+    expect(steps.slice(0, 4)).toEqual(expected)
   })
 
   it('a kept full site record is the current site on the first screen', async () => {

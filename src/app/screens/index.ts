@@ -1,10 +1,8 @@
 import type { Component } from 'vue'
 import type { RouteCheck } from '@/core/router/types'
 import { accountsScreens } from './accounts'
-import { communityScreens } from './community'
 import { frameScreens } from './frame'
 import { profileScreens } from './profile'
-import { requestsScreens } from './requests'
 
 /** A screen component, or a loader of its own chunk. */
 export type Lazy = Component | (() => Promise<Component | { default: Component }>)
@@ -23,11 +21,90 @@ export interface ScreenBinding {
 
 export type ScreenBindings = Record<string, ScreenBinding>
 
+/**
+ * The routes of the signed-in resident's screens (the requests' and the community's), whose
+ * bindings come from a chunk of their own (`./resident`): the first screen without a session
+ * carries none of their chunks' addresses. Kept equal to that chunk's bindings by a test.
+ */
+export const RESIDENT_SCREENS: readonly string[] = [
+  'requests',
+  'requests.index',
+  'requests.request',
+  'requests.request.index',
+  'requests.request.rate',
+  'requests.request.comment',
+  'new-request',
+  'home',
+  'packages',
+  'packages.index',
+  'packages.package',
+  'marketplace.index',
+  'marketplace.category',
+  'marketplace.business',
+  'messages',
+  'messages.index',
+  'messages.message',
+  'more',
+  'more.index',
+  'more.content',
+  'more.content.index',
+  'more.content.child',
+  'site-map',
+  'transit',
+  'contact-us',
+]
+
+let residentLoading: Promise<ScreenBindings> | undefined
+
+/**
+ * The resident's screens' bindings. Asked for as soon as a session is known (see `app.ts`) and
+ * by any of their routes; a failed load is asked for again on the next need.
+ */
+export function loadResidentScreens(): Promise<ScreenBindings> {
+  residentLoading ??= import('./resident').then(
+    (chunk) => chunk.residentScreens,
+    (error: unknown) => {
+      residentLoading = undefined
+      throw error
+    },
+  )
+  return residentLoading
+}
+
+/**
+ * A resident's screen bound through its chunk: the screen loads once the bindings are there, and
+ * its checks run from there in their order (a check whose chunk did not load fails as its own
+ * hook's chunk would). The transition waits for both, as it waits for a screen's own code.
+ */
+function boundLater(name: string): ScreenBinding {
+  const binding = async () => {
+    const found = (await loadResidentScreens())[name]
+    if (!found) throw new Error(`No screen is bound to ${name}`)
+    return found
+  }
+  return {
+    component: async () => {
+      const component = (await binding()).component
+      return typeof component === 'function'
+        ? (component as () => Promise<Component | { default: Component }>)()
+        : component!
+    },
+    checks: [
+      async (ctx) => {
+        for (const check of (await binding()).checks ?? []) {
+          const next = await check(ctx)
+          if (next) return next
+        }
+        return undefined
+      },
+    ],
+  }
+}
+
 // One file a feature, so each feature's screens are bound in its own place.
 export const SCREENS: ScreenBindings = {
   ...frameScreens,
   ...accountsScreens,
-  ...requestsScreens,
-  ...communityScreens,
+  ...Object.fromEntries(RESIDENT_SCREENS.map((name) => [name, boundLater(name)])),
   ...profileScreens,
 }

@@ -3,10 +3,9 @@ import { appEvents } from '@/core/events'
 import { useNetwork } from '@/core/services/network'
 import { useSession } from '@/core/services/session'
 import { modalLoaders } from '@/kit/app-shell/modal-registry'
-import { communityScreens } from './community'
 import { frameScreens } from './frame'
 import { profileScreens } from './profile'
-import { requestsScreens } from './requests'
+import { residentScreens } from './resident'
 import type { ScreenBindings } from './index'
 
 // In a browser a screen's code arrives the first time it is opened, so a screen not opened while
@@ -22,8 +21,7 @@ type Loader = () => Promise<unknown>
 /** The screens the signed-in frame leads to; the e-mail pages and the sign-in screens are apart. */
 const FRAME_SCREENS: ScreenBindings = {
   ...frameScreens,
-  ...communityScreens,
-  ...requestsScreens,
+  ...residentScreens,
   profile: profileScreens.profile!,
 }
 

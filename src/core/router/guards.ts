@@ -6,7 +6,12 @@ import type {
 } from 'vue-router'
 import { isDevice } from '@/core/bridge'
 import { useSession } from '@/core/services/session'
-import { storedSiteIsRecord, useCurrentSite } from '@/core/services/current-site'
+import {
+  loadSiteLook,
+  siteIsHeld,
+  storedSiteIsRecord,
+  useCurrentSite,
+} from '@/core/services/current-site'
 import { loadSiteStore, loadStore } from '@/core/store/lazy'
 import { runSiteCheck } from './site-check'
 import { isScreenRetry, passUnloadedHook, drawsStandIn } from './screen-load'
@@ -104,8 +109,8 @@ async function routeHooks(record: RouteRecordNormalized, ctx: TransitionContext)
 
 /**
  * What the start needs before the current site is first used (by the first transition, or by
- * the frame drawn before it resolves): the session restored, and the record store's chunk the
- * start uses.
+ * the frame drawn before it resolves): the session restored, the record store's chunk the
+ * start uses, and the look of a site it starts with.
  */
 export async function prepareStart(): Promise<void> {
   const session = useSession()
@@ -116,8 +121,12 @@ export async function prepareStart(): Promise<void> {
   // store's first chunk, with the site type alone, is enough). A signed-out visitor with a
   // slim site (or none) gets the first screen without it.
   // A chunk that fails to load does not stop the start; its users try again.
+  // The look of a held site (its brand style sheet) is its own chunk too, fetched beside the
+  // store, so the site's first screen is painted in its colours; without a site none of it loads.
+  const look = siteIsHeld() ? loadSiteLook().catch(() => {}) : undefined
   if (session.isAuthenticated) await loadStore().catch(() => {})
   else if (storedSiteIsRecord()) await loadSiteStore().catch(() => {})
+  await look
 }
 
 /**

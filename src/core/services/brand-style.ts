@@ -2,21 +2,21 @@
 // hexadecimal digits are accepted; anything else falls back to the default brand colour rather
 // than reaching CSS text.
 
-export const DEFAULT_BRAND_COLOR = '#FF1434'
+import {
+  DEFAULT_BRAND_COLOR,
+  FILL_ONLY_ICON_CLASS,
+  normalizeBrandColor,
+  STROKE_ONLY_ICON_CLASS,
+} from './brand-color'
+
+export {
+  DEFAULT_BRAND_COLOR,
+  FILL_ONLY_ICON_CLASS,
+  normalizeBrandColor,
+  STROKE_ONLY_ICON_CLASS,
+} from './brand-color'
+
 export const BRAND_STYLE_ELEMENT_ID = 'CustomSiteStyles'
-/** The class of a tab link whose icon is drawn by fill (the More tab's dots). */
-export const FILL_ONLY_ICON_CLASS = 'fill-only'
-/** The class of a tab link whose icon is drawn by stroke only (the Home tab). */
-export const STROKE_ONLY_ICON_CLASS = 'stroke-only'
-
-const HEX6 = /^#?([0-9a-f]{6})$/i
-
-/** "#RRGGBB" (upper case) for "#" (optional) and six hexadecimal digits, else undefined. */
-export function normalizeBrandColor(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined
-  const match = HEX6.exec(value.trim())
-  return match ? `#${match[1]!.toUpperCase()}` : undefined
-}
 
 /** The colour to paint with: the normalised colour, or the default one. */
 export function brandColorOrDefault(value: unknown): string {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installBridge } from '@/core/bridge'
 import { createScriptedBridge } from '@/core/bridge/scripted'
 import { SESSION_STORAGE_KEY, useSession } from './session'
 import { getSessionData, SITE_IMAGE_KEY, SITE_JSON_KEY } from './session-data'
 import { loadStore } from '@/core/store/lazy'
-import { storedSiteIsRecord, useCurrentSite } from './current-site'
+import { loadSiteLook, siteIsHeld, storedSiteIsRecord, useCurrentSite } from './current-site'
 
 // Records as the store would hold them: plain objects with an id are enough for this service.
 const store = vi.hoisted(() => ({
@@ -117,12 +117,13 @@ describe('creation', () => {
     ])
   })
 
-  it('a slim stored site, or an injected one, needs no store', () => {
+  it('a slim stored site, or an injected one, needs no store; each is a held site', () => {
     seed({ site: SLIM })
-    expect(storedSiteIsRecord()).toBe(false)
+    expect([storedSiteIsRecord(), siteIsHeld()]).toEqual([false, true])
     seed({ site: { id: 7, name: 'Maple Court' } })
+    expect([storedSiteIsRecord(), siteIsHeld()]).toEqual([true, true])
     window.siteData = { site: { id: 9, name: 'Injected' } }
-    expect(storedSiteIsRecord()).toBe(false)
+    expect([storedSiteIsRecord(), siteIsHeld()]).toEqual([false, true])
   })
 
   it.each(['', 'not json', '[1]', '{"name":"no id"}'])('a stored %j is no site', (text) => {
@@ -133,6 +134,7 @@ describe('creation', () => {
     )
     setActivePinia(createPinia())
     installBridge(createScriptedBridge({ isDevice: false }))
+    expect(siteIsHeld()).toBe(false)
     expect(useCurrentSite().hasSite).toBe(false)
   })
 
@@ -260,6 +262,40 @@ describe('fields', () => {
 })
 
 describe('branding', () => {
+  // as the start does when it begins with a site
+  beforeAll(() => loadSiteLook())
+
+  it('before the look has arrived, paints the look asked for last once it is there', async () => {
+    // what the sites created above painted once the look arrived
+    document.getElementById('CustomSiteStyles')?.remove()
+    document.body.removeAttribute('style')
+    vi.resetModules()
+    const fresh = await import('./current-site')
+    seed({ site: SLIM, device: true, image: 'iVBORw0KGgo=' })
+    ;(await import('@/core/bridge')).installBridge(createScriptedBridge({ isDevice: true }))
+    const site = fresh.useCurrentSite()
+    // nothing painted before the chunk, then the scheme's overlay over the cached copy
+    expect(document.getElementById('CustomSiteStyles')).toBeNull()
+    await vi.waitFor(() => expect(document.getElementById('CustomSiteStyles')).not.toBeNull())
+    expect(document.body.style.backgroundImage).toContain('url("data:image/png;base64,')
+    expect(document.documentElement.style.getPropertyValue('--brand-color')).toBe('#112233')
+
+    vi.resetModules()
+    const again = await import('./current-site')
+    ;(await import('@/core/bridge')).installBridge(createScriptedBridge({ isDevice: true }))
+    document.getElementById('CustomSiteStyles')?.remove()
+    setActivePinia(createPinia())
+    const other = again.useCurrentSite()
+    other.setCurrenSite({ id: 8, brandingColor: '#445566' }, { slimJSON: true })
+    other.resetSite()
+    await vi.waitFor(() => expect(document.getElementById('CustomSiteStyles')).not.toBeNull())
+    await new Promise((done) => setTimeout(done))
+    expect(document.querySelectorAll('#CustomSiteStyles')).toHaveLength(1)
+    expect(document.documentElement.style.getPropertyValue('--brand-color')).toBe('#FF1434')
+    expect(document.body.style.backgroundImage).toBe('none')
+    expect(site.name).toBe('Maple Court')
+  })
+
   it('paints the brand sheet once per site and keeps the default for an invalid colour', () => {
     seed({ site: SLIM })
     const site = useCurrentSite()

@@ -4,7 +4,6 @@ import { bridge } from '@/core/bridge'
 import type { Site } from '@/core/models/site'
 import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
 import { loadStore, siteStoreIfLoaded, storeIfLoaded, type AppStore } from '@/core/store/lazy'
-import { applyBrandStyle, DEFAULT_BRAND_COLOR } from '@/core/services/brand-style'
 import { errorToJson, useLogger } from '@/core/services/logger'
 import { useNetwork } from '@/core/services/network'
 import { useSession } from '@/core/services/session'
@@ -14,12 +13,7 @@ import {
   SITE_IMAGE_KEY,
   SITE_JSON_KEY,
 } from '@/core/services/session-data'
-import {
-  cachedBackgroundAddress,
-  OVERLAY,
-  paintBackground,
-  refillBackgroundCache,
-} from '@/core/services/site-background'
+import type { SiteLookState } from '@/core/services/site-look'
 import {
   buildSitePermissions,
   PERMISSION_KEYS,
@@ -100,6 +94,33 @@ function backgroundUrl(site: unknown): string | undefined {
   return typeof url === 'string' && url.trim() ? url : undefined
 }
 
+type SiteLook = typeof import('@/core/services/site-look')
+let siteLook: SiteLook | undefined
+let siteLookLoading: Promise<SiteLook> | undefined
+
+/**
+ * The chunk that paints a site's look (its brand style sheet and background). Only a held site
+ * needs it: the start awaits it when it begins with one (`siteIsHeld`), and the current site
+ * loads it when a site is first chosen. A failed load is asked for again on the next need.
+ */
+export function loadSiteLook(): Promise<SiteLook> {
+  siteLookLoading ??= import('@/core/services/site-look').then(
+    (loaded) => (siteLook = loaded),
+    (error: unknown) => {
+      siteLookLoading = undefined
+      throw error
+    },
+  )
+  return siteLookLoading
+}
+
+/** Whether the current site starts with a site: a page-injected one or a stored one. */
+export function siteIsHeld(): boolean {
+  const injected = typeof window !== 'undefined' ? window.siteData?.site : undefined
+  if (injected && typeof injected === 'object') return true
+  return parseStoredSite(getSessionData(SITE_JSON_KEY)) !== undefined
+}
+
 /** The site record's own fields, by name (its members that are data, not behaviour). */
 type SiteFields = {
   [K in keyof Site as Site[K] extends (...args: never[]) => unknown ? never : K]: Site[K]
@@ -160,39 +181,46 @@ export const useCurrentSite = defineStore('current-site', () => {
 
   // --- branding ---------------------------------------------------------------------------------
 
-  function cachedImage(): string | undefined {
-    return cachedBackgroundAddress(getSessionData(SITE_IMAGE_KEY))
-  }
+  // The latest look asked for, while its chunk is on the way: only the last one is painted, so a
+  // reset after a choice (or the reverse) ends in the look asked for last.
+  let waitingLook: ((look: SiteLook) => void) | undefined
 
-  function refill(address: string | undefined) {
-    refillBackgroundCache(address, {
-      store: (base64) => setSessionData(SITE_IMAGE_KEY, base64),
-      note: (message) => useLogger().info(message),
-    })
+  function paintLook(paint: (look: SiteLook) => void): void {
+    if (siteLook) {
+      waitingLook = undefined
+      paint(siteLook)
+      return
+    }
+    const loading = waitingLook !== undefined
+    waitingLook = paint
+    if (loading) return
+    loadSiteLook().then(
+      (look) => {
+        const latest = waitingLook
+        waitingLook = undefined
+        latest?.(look)
+      },
+      (error: unknown) => {
+        waitingLook = undefined
+        useLogger().info(`The site's look could not be painted: ${errorToJson(error)}`)
+      },
+    )
   }
 
   function applyBodyStyles(given: Site | SlimSite) {
-    const body = document.body
-    const cached = cachedImage()
-    const siteAddress = backgroundUrl(given)
-    if (!bridge().isDevice) {
-      if (!cached) refill(siteAddress)
-      return
+    // read now: what the look depends on is what held when the site was chosen
+    const state: SiteLookState = {
+      brandingColor: (given as SlimSite).brandingColor,
+      address: backgroundUrl(given),
+      heldAddress: backgroundUrl(siteSlimJSON.value),
+      cache: getSessionData(SITE_IMAGE_KEY),
+      isDevice: bridge().isDevice,
+      signedIn: useSession().isAuthenticated,
+      scheme: colorScheme.value,
+      store: (base64) => setSessionData(SITE_IMAGE_KEY, base64),
+      note: (message) => useLogger().info(message),
     }
-    if (useSession().isAuthenticated) {
-      // The home screen's light overlay; a changed background address refills the cache.
-      const changed = backgroundUrl(siteSlimJSON.value) !== siteAddress
-      if (!cached || changed) {
-        refill(siteAddress)
-        paintBackground(body, OVERLAY.home, siteAddress)
-      } else {
-        paintBackground(body, OVERLAY.home, cached)
-      }
-    } else {
-      if (!cached) refill(siteAddress)
-      paintBackground(body, OVERLAY[colorScheme.value], cached ?? siteAddress)
-    }
-    body.classList.add(colorScheme.value)
+    paintLook((look) => look.paintSiteLook(state))
   }
 
   // --- operations -------------------------------------------------------------------------------
@@ -214,9 +242,7 @@ export const useCurrentSite = defineStore('current-site', () => {
       siteModel.value = record
       setSessionData(SITE_JSON_KEY, JSON.stringify(siteRecordJSON(record)))
     }
-    const current = site.value!
-    applyBodyStyles(current)
-    applyBrandStyle((current as SlimSite).brandingColor)
+    applyBodyStyles(site.value!)
   }
 
   /** Fetches the stored site's record afresh while signed in; a failure keeps the held site. */
@@ -235,9 +261,7 @@ export const useCurrentSite = defineStore('current-site', () => {
 
   /** The default look for the find-site screen; the stored site stays. */
   function resetSite(): void {
-    applyBrandStyle(DEFAULT_BRAND_COLOR)
-    document.body.removeAttribute('style')
-    document.body.style.backgroundImage = 'none'
+    paintLook((look) => look.paintDefaultLook())
   }
 
   // --- creation ---------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { normalizeBrandColor } from '@/core/services/brand-style'
+import { normalizeBrandColor } from '@/core/services/brand-color'
 
 export const ORG_BRANDING_ELEMENT_ID = 'org_branding'
 

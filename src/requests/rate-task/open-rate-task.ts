@@ -1,8 +1,8 @@
 import type { Task } from '@/core/models/task'
 import { openFreshModal, type FreshModalOptions } from '@/kit/app-shell/open-fresh-modal'
+import { RATE_TASK_MODAL } from './rate-task-modal'
 
-/** The rating's modal name; the application registers the modal under it. */
-export const RATE_TASK_MODAL = 'rate-task'
+export { RATE_TASK_MODAL } from './rate-task-modal'
 
 export interface RateTaskOptions extends FreshModalOptions {
   selectedTask: Task
