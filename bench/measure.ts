@@ -12,11 +12,17 @@ export const SESSION_KEY = 'homvera-app-session'
 // the production build the fake serves
 export const DIST = process.env.HOMVERA_DIST || 'dist'
 
-/** A long list's row in a table: how many of its records it showed, and its longest task. */
+/**
+ * A long list's row in a table: how many of its records it showed, its longest task, how many
+ * tasks took over 50 ms and their time beyond 50 ms (the blocking time). On a loaded machine
+ * the longest task moves a lot between runs; the count and the blocking time move less.
+ */
 export interface ListFigure {
   list: string
   shown: string
   longestTaskMs: number
+  tasksOver50: number
+  blockingMs: number
 }
 
 /** The stored session of the demo resident in site 7; `site` adds to the stored site record. */
@@ -113,6 +119,18 @@ export async function longestTaskMs(page: Page, label: string): Promise<number> 
   return Math.round(longest)
 }
 
+/** The tasks over 50 ms since counting began: how many, and their time beyond 50 ms. */
+export async function blockingTasks(
+  page: Page,
+): Promise<{ tasksOver50: number; blockingMs: number }> {
+  const tasks = await page.evaluate(() => (window as unknown as LongTasks).__tasks)
+  const over = tasks.filter(([, duration]) => duration! > 50)
+  return {
+    tasksOver50: over.length,
+    blockingMs: over.reduce((sum, [, duration]) => sum + duration! - 50, 0),
+  }
+}
+
 /** A list's row, once the list has been scrolled through: its items shown and longest task. */
 export async function listFigure(
   context: BrowserContext,
@@ -123,8 +141,9 @@ export async function listFigure(
 ): Promise<ListFigure> {
   const shown = await items.count()
   const longest = await longestTaskMs(page, list)
+  const blocking = await blockingTasks(page)
   await context.close()
-  return { list, shown: `${shown} of ${records}`, longestTaskMs: longest }
+  return { list, shown: `${shown} of ${records}`, longestTaskMs: longest, ...blocking }
 }
 
 /** Back up through a scrolled list: `steps` steps of `by` px, a frame or two apart. */

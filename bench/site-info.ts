@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { FakeServer } from '../fake-api/server'
 import {
+  blockingTasks,
   longestTaskMs,
   resetLongestTask,
   scrollBackUp,
@@ -43,7 +44,7 @@ function addBenchCategory(fake: FakeServer): void {
   tables.marketplaceBusinesses = [...(tables.marketplaceBusinesses ?? []), ...businesses]
 }
 
-async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
+export async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteInfoFigure[]> {
   addBenchCategory(fake)
   const { context, page } = await throttledPage(browser, fake)
   await watchLongTasks(page)
@@ -65,12 +66,17 @@ async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise<SiteIn
   // and back up through the whole grid
   await scrollBackUp(page, '.app-container', 40, 1500)
   const longest = await longestTaskMs(page, 'category grid')
+  const { tasksOver50, blockingMs } = await blockingTasks(page)
   await context.close()
   return [
     { measure: 'category grid: businesses paged in', value: `${shown} of ${BUSINESSES}` },
     {
       measure: 'category grid: longest task while paging and scrolling (budget 50 ms)',
       value: `${longest} ms`,
+    },
+    {
+      measure: 'category grid: tasks over 50 ms, and their time beyond 50 ms',
+      value: `${tasksOver50}, ${blockingMs} ms`,
     },
   ]
 }

@@ -27,6 +27,8 @@ export interface StoreEnvironment {
   unauthorized(): void
   fetch(input: string, init?: RequestInit): Promise<Response>
   now(): number
+  /** a clock in ms for how long the reading of a long reply has held the page */
+  busyClock(): number
 }
 
 export function defaultEnvironment(): StoreEnvironment {
@@ -59,6 +61,7 @@ export function defaultEnvironment(): StoreEnvironment {
     unauthorized: () => {},
     fetch: (input, init) => globalThis.fetch(input, init),
     now: () => Date.now(),
+    busyClock: () => (typeof performance === 'undefined' ? Date.now() : performance.now()),
   }
   return env
 }

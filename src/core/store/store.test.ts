@@ -1,6 +1,8 @@
+import { watchEffect } from 'vue'
+import type { Task } from '@/core/models/task'
 import { forceUnloadAll } from '@/core/utils/force-unload-all'
 import { isStoreError, type StoreError } from './errors'
-import { createTestStore, type FakeCall } from './test-helpers'
+import { createTestStore, type FakeCall, type FakeReply } from './test-helpers'
 
 const AUTH = 'Token token="t", user="1001"'
 
@@ -321,5 +323,98 @@ describe('relationships and unloading', () => {
     expect(resident.hasManyIds('places')).toEqual([])
     expect(task.belongsToId('createdBy')).toBeNull()
     expect(task.hasManyIds('completionSteps')).toEqual([])
+  })
+})
+
+describe('a long list reply, read over several tasks', () => {
+  // a clock that moves 10 ms each time it is read: every record of the reply takes a slice of
+  // its own, and `during` looks at the store between them
+  function slicedStore(handler: (c: FakeCall) => FakeReply | undefined, during: () => void) {
+    let ms = 0
+    return createTestStore(handler, {
+      busyClock: () => {
+        during()
+        return (ms += 10)
+      },
+    })
+  }
+  const listReply = (ids: string[], extra: object = {}) => ({
+    body: {
+      assignments: ids.map((id) => ({ id, objectiveText: `list ${id}`, assignedTo: 'u1' })),
+      siteUsers: [{ id: 'u1', firstName: 'Ann' }],
+      ...extra,
+    },
+  })
+
+  it('lets its records into the store together, in the order of the reply, reactive as any', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `t${i}`)
+    const seen: number[] = []
+    const { store, calls } = slicedStore(
+      () => listReply(ids),
+      () => seen.push(store.peekAll('task').length),
+    )
+    const tasks = await store.findAll('task')
+    // never a part of the reply: nothing, then all of it
+    expect(new Set(seen)).toEqual(new Set([0]))
+    expect(seen.length).toBeGreaterThan(ids.length)
+    expect(tasks.map((t) => t.id)).toEqual(ids)
+    expect(store.peekAll('task')).toEqual(tasks)
+    expect(tasks[3]!.assignedTo?.firstName).toBe('Ann')
+    expect(tasks[3]!.hasDirtyAttributes).toBe(false)
+    expect(calls).toHaveLength(1)
+    // fields written before the record was shown still drive what reads them
+    const texts: unknown[] = []
+    const stop = watchEffect(() => texts.push(tasks[3]!.objectiveText), { flush: 'sync' })
+    tasks[3]!.objectiveText = 'changed'
+    expect(texts).toEqual(['list t3', 'changed'])
+    expect(tasks[3]!.changedAttributes()).toEqual({ objectiveText: ['list t3', 'changed'] })
+    stop()
+  })
+
+  it('keeps a record loaded by id meanwhile, giving it the reply’s fields', async () => {
+    // the detail is asked for once the list's first record has been read, and arrives before
+    // the list enters the store
+    let detail: Promise<Task> | undefined
+    let turns = 0
+    const ids = ['t1', 't2', 't3', 't4', 't5', 't6']
+    const { store } = slicedStore(
+      (c) =>
+        c.url.endsWith('/assignments/t1')
+          ? { body: { assignment: { id: 't1', objectiveText: 'detail' } } }
+          : listReply(ids),
+      () => {
+        if (++turns === 3) detail = store.findRecord('task', 't1')
+      },
+    )
+    const tasks = await store.query('task', {})
+    const loaded = await detail!
+    expect(tasks[0]).toBe(loaded)
+    expect(store.peekRecord('task', 't1')).toBe(loaded)
+    expect(loaded.objectiveText).toBe('list t1')
+    expect(store.peekAll('task').map((t) => t.id)).toEqual(ids)
+  })
+
+  it('starts no load of a related record the reply is still bringing', async () => {
+    const reads: unknown[] = []
+    const { store, calls } = slicedStore(
+      () => ({
+        body: {
+          assignments: [{ id: 't1', assignedTo: 'u2' }, { id: 't2' }, { id: 't3' }],
+          siteUsers: [{ id: 'u2', firstName: 'Bo' }],
+        },
+      }),
+      () => {
+        const shown = store.peekRecord('task', 't1')
+        if (shown?.belongsToId('assignedTo') === 'u2') reads.push(shown.assignedTo)
+      },
+    )
+    // a task already shown, whose update in the reply names a user side-loaded after it
+    store.push({ type: 'task', id: 't1' })
+    const tasks = await store.findAll('task')
+    expect(reads.length).toBeGreaterThan(1)
+    expect(reads.every((user) => user === null)).toBe(true)
+    expect(tasks[0]!.assignedTo?.firstName).toBe('Bo')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(calls.map((c) => c.url)).toEqual(['/resapi/v1/assignments'])
   })
 })

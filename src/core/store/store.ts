@@ -1,7 +1,7 @@
 // The record store: an identity map of records per type and id, with the requests of each type
 // made by its adapter and the bodies read and written by its serializer.
 
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ModelTypes } from '@/core/models'
 import { ApplicationAdapter, type Query } from '@/core/adapters/application'
 import {
@@ -36,6 +36,53 @@ export interface PushData {
   relationships?: Record<string, string | null | string[]>
 }
 
+/**
+ * How long one slice of a long reply may hold the page, in ms. A reply of hundreds of records is
+ * read into records over several tasks, so that the page can draw and answer a tap between them.
+ */
+const SLICE_MS = 8
+
+/** Gives the page's other work a turn: a task of its own, not throttled in a hidden tab. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0))
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/**
+ * The records of one reply being read: new ones are held here, out of the store, until the
+ * whole reply is read, so that no one sees a part of a reply (a list cut short, a relationship
+ * to a record not yet in) while it is read over several tasks.
+ */
+class Batch {
+  /** new records with an id, by type and id, in the order the reply gave them */
+  readonly held = new Map<string, Model>()
+  /** every record made for this reply (id or none), whose fields no one reads yet */
+  readonly made = new Set<Model>()
+  /** every record the reply brings, by type and id, read or not yet */
+  readonly coming = new Set<string>()
+
+  constructor(records: NormalizedRecord[]) {
+    for (const n of records) if (n.id) this.coming.add(`${n.type}:${n.id}`)
+  }
+
+  get(type: string, id: string): Model | undefined {
+    return this.held.get(`${type}:${id}`)
+  }
+
+  brings(type: string, id: string): boolean {
+    return this.coming.has(`${type}:${id}`)
+  }
+}
+
 export class Store {
   readonly env: StoreEnvironment
   private models: Record<string, ModelClass>
@@ -50,6 +97,8 @@ export class Store {
   private readonly unsaved = reactive(new Map<string, Set<Model>>())
   private readonly inflight = new Map<string, Promise<Model>>()
   private readonly failedBackgroundLoads = new Set<string>()
+  /** the replies being read over several tasks */
+  private readonly reading = new Set<Batch>()
   /** the `meta` of each record's last save reply */
   private readonly saveMeta = new WeakMap<Model, Record<string, unknown>>()
   private reportedUnauthorized: string | undefined
@@ -193,20 +242,24 @@ export class Store {
   loadInBackground(type: string, id: string): void {
     const key = `${type}:${id}`
     if (!this.hasType(type) || this.inflight.has(key) || this.failedBackgroundLoads.has(key)) return
+    // a reply being read holds it: it is on its way
+    for (const batch of this.reading) if (batch.brings(type, id)) return
     this.findRecord(type as TypeName, id).catch(() => this.failedBackgroundLoads.add(key))
   }
 
   /** Every record of the type after loading them all from the server. */
   async findAll<K extends TypeName>(type: K): Promise<RecordOf<K>[]> {
     const payload = await this.adapterFor(type).findAll(type)
-    this.pushResponse(this.serializerFor(type).normalizeResponse(type, payload, 'findAll'))
+    await this.pushListResponse(
+      this.serializerFor(type).normalizeResponse(type, payload, 'findAll'),
+    )
     return this.peekAll(type)
   }
 
   async query<K extends TypeName>(type: K, query: Query): Promise<QueryResult<RecordOf<K>>> {
     const payload = await this.adapterFor(type).query(type, query)
     const response = this.serializerFor(type).normalizeResponse(type, payload, 'query')
-    const records = (this.pushResponse(response) ?? []) as RecordOf<K>[]
+    const records = (await this.pushListResponse(response)) as RecordOf<K>[]
     return Object.assign(records, { meta: response.meta ?? {} })
   }
 
@@ -298,13 +351,83 @@ export class Store {
   }
 
   pushNormalized(n: NormalizedRecord): Model {
-    let record = n.id ? (this.peekRecord(n.type as TypeName, n.id) as Model | null) : null
+    return this.place(n)
+  }
+
+  /**
+   * Puts a list reply's records into the store as `pushResponse` does, over as many tasks as it
+   * takes (a slice of a few ms each). The records enter the store together once all are read;
+   * a record that entered meanwhile (a detail loaded by id) keeps its identity and takes the
+   * reply's fields.
+   */
+  async pushListResponse(response: NormalizedResponse): Promise<Model[]> {
+    const data = Array.isArray(response.data) ? response.data : response.data ? [response.data] : []
+    const all = [...data, ...response.included]
+    const batch = new Batch(all)
+    const records: Model[] = []
+    const clock = this.env.busyClock
+    let sliceStart = clock()
+    let index = 0
+    this.reading.add(batch)
+    try {
+      for (const n of all) {
+        if (clock() - sliceStart > SLICE_MS) {
+          await nextTask()
+          sliceStart = clock()
+        }
+        const record = this.place(n, batch)
+        if (index++ < data.length) records.push(record)
+      }
+    } finally {
+      this.reading.delete(batch)
+    }
+    const replaced = this.admit(batch)
+    return replaced.size ? records.map((r) => replaced.get(r) ?? r) : records
+  }
+
+  private place(n: NormalizedRecord, batch?: Batch): Model {
+    let record: Model | null | undefined = null
+    if (n.id) {
+      record =
+        batch?.get(n.type, n.id) ?? (this.peekRecord(n.type as TypeName, n.id) as Model | null)
+    }
     if (!record) {
       record = new (this.modelFor(n.type))(this)
-      if (n.id) this.assignId(record, n.id)
+      if (batch) {
+        batch.made.add(record)
+        if (n.id) {
+          record._internals.meta.id = n.id
+          batch.held.set(`${n.type}:${n.id}`, record)
+        }
+      } else if (n.id) this.assignId(record, n.id)
     }
-    this.apply(record, n)
+    this.apply(record, n, batch)
     return record
+  }
+
+  /** Lets a read reply's new records into the store; returns those that met one already in. */
+  private admit(batch: Batch): Map<Model, Model> {
+    const replaced = new Map<Model, Model>()
+    for (const record of batch.held.values()) {
+      const id = record.id as string
+      const held = this.peekRecord(record.modelName as TypeName, id) as Model | null
+      if (!held) {
+        this.assignId(record, id)
+        continue
+      }
+      const from = record._internals
+      const to = held._internals
+      for (const [key, value] of Object.entries(from.attrs)) {
+        to.attrs[key] = value
+        to.canonicalAttrs[key] = value
+      }
+      for (const [key, value] of Object.entries(from.rels)) {
+        to.rels[key] = value
+        to.canonicalRels[key] = value
+      }
+      replaced.set(record, held)
+    }
+    return replaced
   }
 
   // --- unloading ------------------------------------------------------------------------------
@@ -370,9 +493,14 @@ export class Store {
     record._internals.meta.isUnloaded = false
   }
 
-  /** Writes pushed fields as both the current and the last-loaded state. */
-  private apply(record: Model, n: NormalizedRecord): void {
-    const i = record._internals
+  /**
+   * Writes pushed fields as both the current and the last-loaded state. A record made for a
+   * reply still being read is seen by no one yet: its fields are written past the reactive
+   * layer, which is most of the cost of reading a long list.
+   */
+  private apply(record: Model, n: NormalizedRecord, batch?: Batch): void {
+    const unseen = !!batch?.made.has(record)
+    const i = unseen ? rawInternals(record._internals) : record._internals
     for (const [key, value] of Object.entries(n.attributes)) {
       i.attrs[key] = value
       i.canonicalAttrs[key] = value
@@ -382,7 +510,8 @@ export class Store {
       if (value && typeof value === 'object' && !Array.isArray(value)) {
         refs = value.embedded.map((child) => {
           if (typeof child === 'string') return child
-          const pushed = this.pushNormalized(child)
+          // a record already shown gets its embedded ones at once, as a single push gives them
+          const pushed = this.place(child, unseen ? batch : undefined)
           return pushed.id ?? pushed
         })
         if (record.modelClass.relationships[key]?.kind === 'belongsTo') refs = refs[0] ?? null
@@ -399,5 +528,16 @@ export class Store {
       for (const child of record.embeddedChildren(key)) this.commit(child)
     for (const [key, value] of Object.entries(i.attrs)) i.canonicalAttrs[key] = value
     for (const [key, value] of Object.entries(i.rels)) i.canonicalRels[key] = value
+  }
+}
+
+function rawInternals(
+  i: Model['_internals'],
+): Pick<Model['_internals'], 'attrs' | 'canonicalAttrs' | 'rels' | 'canonicalRels'> {
+  return {
+    attrs: toRaw(i.attrs),
+    canonicalAttrs: toRaw(i.canonicalAttrs),
+    rels: toRaw(i.rels),
+    canonicalRels: toRaw(i.canonicalRels),
   }
 }

@@ -15,19 +15,32 @@ function isAbsent(value: unknown): value is null | undefined | '' {
   return value === null || value === undefined || value === ''
 }
 
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  )
+}
+
 /**
  * "Today", "Yesterday", the weekday name for 2 to 6 whole days ago, else "MMM D, YYYY".
  * An absent date counts as now.
  */
 export function relativeDate(date?: DateInput): string {
-  const now = dayjs()
-  const d = isAbsent(date) ? now : dayjs(date)
+  const now = new Date()
+  const d = isAbsent(date) ? dayjs(now) : dayjs(date)
   if (!d.isValid()) return ''
-  if (d.isSame(now, 'day')) return 'Today'
-  if (d.isSame(now.subtract(1, 'day'), 'day')) return 'Yesterday'
+  // The calendar days are compared on plain dates: a long list draws this once per row, and
+  // the library's day comparisons make several objects each.
+  const when = d.toDate()
+  if (sameLocalDay(when, now)) return 'Today'
+  const yesterday = new Date(now)
+  yesterday.setDate(now.getDate() - 1)
+  if (sameLocalDay(when, yesterday)) return 'Yesterday'
   // Whole days between the two moments, cut towards zero: 47 hours are one day, so a date two
   // calendar days back that is less than 48 hours old falls through to the full date.
-  const wholeDays = Math.trunc((now.valueOf() - d.valueOf()) / DAY_MS)
+  const wholeDays = Math.trunc((now.getTime() - when.getTime()) / DAY_MS)
   if (wholeDays >= 2 && wholeDays <= 6) return d.format('dddd')
   return d.format('MMM D, YYYY')
 }
