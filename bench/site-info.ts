@@ -53,8 +53,11 @@ export async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise
   await cards.nth(23).waitFor({ timeout: 30_000 })
   // Only the paging and scrolling count, not the start of the app.
   await resetLongestTask(page)
+  // Only the cards near the viewport are in the page: the paging ends when the last business
+  // is drawn, and how many were paged in is what the app asked the back end for.
+  const last = cards.filter({ hasText: `Business ${BUSINESSES - 1}` })
   const started = Date.now()
-  while ((await cards.count()) < BUSINESSES && Date.now() - started < 120_000) {
+  while ((await last.count()) === 0 && Date.now() - started < 120_000) {
     await page.evaluate(() => {
       const scroller = document.querySelector<HTMLElement>('.app-container')!
       scroller.scrollTop = scroller.scrollHeight
@@ -62,7 +65,12 @@ export async function gridUnderLoad(browser: Browser, fake: FakeServer): Promise
     })
     await page.waitForTimeout(120)
   }
-  const shown = await cards.count()
+  const offsets = fake.requests
+    .filter((r) => r.path.endsWith('/marketplace/businesses/search'))
+    .map((r) => (r.body as { filter?: { offset?: number; categories?: string[] } }).filter)
+    .filter((f) => f?.categories?.[0] === BENCH_CATEGORY)
+    .map((f) => Number(f?.offset ?? 0))
+  const shown = Math.min(BUSINESSES, Math.max(-24, ...offsets) + 24)
   // and back up through the whole grid
   await scrollBackUp(page, '.app-container', 40, 1500)
   const longest = await longestTaskMs(page, 'category grid')

@@ -361,10 +361,13 @@ test.describe('at tablet width', () => {
     await expect(cards(page)).toHaveCount(24)
     await expect(page.locator('.sort-button')).toBeVisible()
     await expect(page.locator('.sort-dropdown')).toHaveCount(0)
-    const columns = await page
-      .locator('.business-grid')
-      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length)
+    // the grid is drawn in rows of cards: the first row is as wide as the columns that fit
+    const firstRow = page.locator('.business-grid-row').first()
+    const columns = await firstRow.evaluate(
+      (el) => getComputedStyle(el).gridTemplateColumns.split(' ').length,
+    )
     expect(columns).toBeGreaterThanOrEqual(3)
+    await expect(firstRow.locator('.business-card')).toHaveCount(columns)
     await noSeriousViolations(page)
     await page.screenshot({ path: `${SHOTS}/category-tablet.png` })
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestStore } from '@/core/store/test-helpers'
 import type { MarketplaceBusiness } from '@/core/models/marketplace-business'
-import { appendUnique, findCategory, hasMore, sortOf } from './category-model'
+import { appendUnique, cardRows, columnsFor, findCategory, hasMore, sortOf } from './category-model'
 import { loadBusiness } from './business-model'
 
 const CATEGORIES = {
@@ -75,5 +75,33 @@ describe('finding the category and the business', () => {
     expect(value).toMatchObject({ category: undefined })
     expect(value.business.displayName).toBe('Lone')
     expect(calls.map((c) => c.url)).toEqual(['/resapi/v1/marketplace/businesses/b-9'])
+  })
+})
+
+describe('the grid in rows of cards', () => {
+  // the widths the grid has on a phone (360 inside 15 px padding), a tablet and the desktop column
+  it.each([
+    [360, 150, 16, 2],
+    [316, 150, 16, 2],
+    [315, 150, 16, 1],
+    [728, 200, 20, 3],
+    [860, 200, 20, 4],
+    [859, 200, 20, 3],
+    [100, 150, 16, 1],
+    [0, 150, 16, 1],
+    [Number.NaN, 150, 16, 1],
+  ])('%s px with columns of %s px, %s px apart: %s', (width, minimum, gap, expected) => {
+    expect(columnsFor(width, minimum, gap)).toBe(expected)
+  })
+
+  it('cuts the list into rows in order, the last one short, each business once', () => {
+    const list = Array.from({ length: 7 }, (_, i) => ({ id: String(i) }) as MarketplaceBusiness)
+    expect(cardRows(list, 3).map((row) => row.map((b) => b.id))).toEqual([
+      ['0', '1', '2'],
+      ['3', '4', '5'],
+      ['6'],
+    ])
+    expect(cardRows(list, 0)).toHaveLength(7)
+    expect(cardRows([], 4)).toEqual([])
   })
 })

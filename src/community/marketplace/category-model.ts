@@ -64,3 +64,23 @@ export async function findCategory(
   const category = held ?? all.find((c) => String(c.id) === String(categoryId))
   return { category, categories: all.filter((c) => c.enabled === true) }
 }
+
+/**
+ * How many cards fit side by side: as many columns of at least `minimum` px, `gap` px apart, as
+ * the width holds, and always one.
+ */
+export function columnsFor(width: number, minimum: number, gap: number): number {
+  if (!(width > 0) || !(minimum > 0)) return 1
+  return Math.max(1, Math.floor((width + gap) / (minimum + Math.max(0, gap))))
+}
+
+/** The businesses in rows of `columns` cards, in list order; the last row may be short. */
+export function cardRows(
+  list: readonly MarketplaceBusiness[],
+  columns: number,
+): MarketplaceBusiness[][] {
+  const size = Math.max(1, Math.floor(columns))
+  const rows: MarketplaceBusiness[][] = []
+  for (let at = 0; at < list.length; at += size) rows.push(list.slice(at, at + size))
+  return rows
+}
