@@ -415,3 +415,81 @@ for (const size of [
     }
   })
 }
+
+// A long category: only the rows of cards near the viewport are in the page, the paging still
+// reaches the last business, and a business opened and left lands back on the same card.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} a long category pages to its end and the back lands on the same card`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport)
+    const filled = await page.request.post('/__fake/many', {
+      data: { table: 'marketplaceBusinesses', count: 300 },
+    })
+    expect(filled.status()).toBe(204)
+    await signedIn(page)
+    await page.goto('/marketplace/category/mc-food?sortBy=distance')
+    await expect(cards(page)).not.toHaveCount(0)
+    const scroller = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('.category-list')!
+      return list.scrollHeight > list.clientHeight ? '.category-list' : '.app-container'
+    })
+    const scrollTop = () => page.locator(scroller).evaluate((el) => el.scrollTop)
+
+    const last = names(page).filter({ hasText: /^Business many 299$/ })
+    await expect(async () => {
+      await page.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(last).toBeVisible({ timeout: 500 })
+    }).toPass()
+    expect(await cards(page).count()).toBeLessThan(100)
+    expect((await searches(page)).map((f) => f.offset)).toEqual(
+      Array.from({ length: 13 }, (_, i) => i * 24),
+    )
+    await noSeriousViolations(page)
+
+    // part-way down, the resident opens the card in the middle of the screen
+    await page.locator(scroller).evaluate((el) => (el.scrollTop = 4000))
+    let before = -1
+    await expect(async () => {
+      const now = await scrollTop()
+      const settled = now === before
+      before = now
+      expect(settled).toBe(true)
+    }).toPass({ intervals: [250] })
+    const picked = await page.evaluate(() => {
+      const middle = window.innerHeight / 2
+      const link = Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '.business-grid .business-card-label a:not(.business-card-yelp)',
+        ),
+      ).find((el) => {
+        const box = el.getBoundingClientRect()
+        return box.bottom > middle - 150 && box.top < middle + 150
+      })
+      if (!link) return undefined
+      const box = link.getBoundingClientRect()
+      return {
+        text: link.textContent!.trim(),
+        top: Math.round(box.top),
+        left: Math.round(box.left),
+      }
+    })
+    expect(picked).toBeDefined()
+    before = await scrollTop()
+    await names(page).filter({ hasText: picked!.text }).first().click()
+    await expect(page.locator('.business-name')).toBeVisible()
+    await page.goBack()
+
+    // the same card at the same place, within 50 px
+    await expect(cards(page)).not.toHaveCount(0)
+    await expect.poll(async () => Math.abs((await scrollTop()) - before)).toBeLessThan(50)
+    const again = names(page).filter({ hasText: picked!.text }).first()
+    await expect(again).toBeVisible()
+    const box = (await again.boundingBox())!
+    expect(Math.abs(box.y - picked!.top)).toBeLessThan(50)
+    expect(Math.abs(box.x - picked!.left)).toBeLessThan(5)
+  })
+}

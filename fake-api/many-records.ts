@@ -10,6 +10,7 @@ export const MANY_TABLES = [
   'messages',
   'packages',
   'marketplaceCategories',
+  'marketplaceBusinesses',
 ] as const
 export type ManyTable = (typeof MANY_TABLES)[number]
 
@@ -88,6 +89,19 @@ function build(table: ManyTable, i: number, n: number, prefix: string, hours: nu
         id: `${prefix}-c-${i}`,
         displayNames: { en: `Category ${prefix} ${i}` },
         enabled: true,
+      }
+    case 'marketplaceBusinesses':
+      // all in the demo's big category, nearest first
+      return {
+        id: `${prefix}-b-${i}`,
+        name: { en: `Business ${prefix} ${i}` },
+        address: `${i} Long Street, Portland, OR`,
+        categories: ['mc-food'],
+        distance: 100 + i,
+        rating: (i % 11) / 2,
+        reviewCount: i,
+        url: null,
+        attachmentUrls: {},
       }
   }
 }
