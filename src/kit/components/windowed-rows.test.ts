@@ -1,4 +1,4 @@
-import { nextSpan, type Span } from './windowed-rows'
+import { heavyRows, nextSpan, type Span } from './windowed-rows'
 
 const span = (first: number, last: number): Span => ({ first, last })
 
@@ -82,5 +82,21 @@ describe('the rows a windowed list draws in one frame', () => {
         s.last - s.first + 1 - (before ? before.last - before.first + 1 : 0),
       ).toBeLessThanOrEqual(6)
     }
+  })
+})
+
+describe('rows that each cost several', () => {
+  // the budget left, what one row costs, the rows it pays for
+  it.each([
+    [4, 1, 4],
+    [4, 4, 1],
+    [4, 2, 2],
+    [4, 3, 1],
+    [2, 4, 1],
+    [0, 4, 0],
+    [-1, 1, 0],
+    [4, 0, 4],
+  ])('%s left, rows of %s: %s', (left, weight, expected) => {
+    expect(heavyRows(left, weight)).toBe(expected)
   })
 })

@@ -87,6 +87,15 @@ export function frameBudget(): number {
   return budgetLeft
 }
 
+/**
+ * The rows of a list whose rows each cost `weight` plain rows that the budget left still pays
+ * for: at least one while any is left, so that a list of heavy rows still grows.
+ */
+export function heavyRows(left: number, weight: number): number {
+  if (left <= 0) return 0
+  return Math.max(1, Math.floor(left / Math.max(1, weight)))
+}
+
 export function takeFromBudget(rows: number): void {
   budgetLeft = Math.max(0, budgetLeft - rows)
 }
