@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake } from './support'
+import { resetFake, settledScrollTop } from './support'
 import { WIDTHS, expectAccessible, signedIn } from './community-support'
 
 // Long lists, of which only the rows near the viewport are in the page: the end of the list is
@@ -119,13 +119,7 @@ for (const [width, viewport] of [
         // the resident stops part-way down and opens the row under the middle of the screen
         // (rows measured for the first time there may move it a little: the rows in view stay put)
         await page.locator(scroller).evaluate((el, top) => (el.scrollTop = top), list.position)
-        let before = -1
-        await expect(async () => {
-          const now = await scrollTop()
-          const settled = now === before
-          before = now
-          expect(settled).toBe(true)
-        }).toPass({ intervals: [250] })
+        let before = await settledScrollTop(scrollTop)
         expect(Math.abs(before - list.position)).toBeLessThan(200)
         const picked = await page.evaluate((opens) => {
           const middle = window.innerHeight / 2

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { overrideRoute, recordedRequests, resetFake } from './support'
+import { overrideRoute, recordedRequests, resetFake, settledScrollTop } from './support'
 import { SHOTS, noSeriousViolations, signedIn } from './site-info-support'
 
 // A marketplace category paged by 24 in four orders, and one business with its deal, rating,
@@ -452,13 +452,7 @@ for (const viewport of [
 
     // part-way down, the resident opens the card in the middle of the screen
     await page.locator(scroller).evaluate((el) => (el.scrollTop = 4000))
-    let before = -1
-    await expect(async () => {
-      const now = await scrollTop()
-      const settled = now === before
-      before = now
-      expect(settled).toBe(true)
-    }).toPass({ intervals: [250] })
+    await settledScrollTop(scrollTop)
     const picked = await page.evaluate(() => {
       const middle = window.innerHeight / 2
       const link = Array.from(
@@ -478,7 +472,7 @@ for (const viewport of [
       }
     })
     expect(picked).toBeDefined()
-    before = await scrollTop()
+    const before = await scrollTop()
     await names(page).filter({ hasText: picked!.text }).first().click()
     await expect(page.locator('.business-name')).toBeVisible()
     await page.goBack()

@@ -115,3 +115,15 @@ export function watchForeignRequests(page: Page, baseURL: string): string[] {
   })
   return seen
 }
+
+/** Where a scroller comes to rest: its position once two readings a quarter second apart agree. */
+export async function settledScrollTop(read: () => Promise<number>): Promise<number> {
+  let before = -1
+  await expect(async () => {
+    const now = await read()
+    const settled = now === before
+    before = now
+    expect(settled).toBe(true)
+  }).toPass({ intervals: [250] })
+  return before
+}
