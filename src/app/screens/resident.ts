@@ -1,3 +1,4 @@
+import { registerSharedModals } from '@/app/shared-modals'
 import { communityScreens } from './community'
 import { requestsScreens } from './requests'
 import type { ScreenBindings } from './index'
@@ -8,3 +9,8 @@ export const residentScreens: ScreenBindings = {
   ...requestsScreens,
   ...communityScreens,
 }
+
+// Only these screens open the shared modals, and each of them is drawn after this chunk has
+// arrived: the modals are registered with it, so the first screen carries none of their code's
+// addresses either.
+registerSharedModals()
