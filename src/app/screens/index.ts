@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteCheck } from '@/core/router/types'
 import { accountsScreens } from './accounts'
 import { frameScreens } from './frame'
+import { notificationPageScreens } from './notification-pages'
 import { profileScreens } from './profile'
 
 /** A screen component, or a loader of its own chunk. */
@@ -107,4 +108,5 @@ export const SCREENS: ScreenBindings = {
   ...accountsScreens,
   ...Object.fromEntries(RESIDENT_SCREENS.map((name) => [name, boundLater(name)])),
   ...profileScreens,
+  ...notificationPageScreens,
 }
