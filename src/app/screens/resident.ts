@@ -1,5 +1,6 @@
 import { registerSharedModals } from '@/app/shared-modals'
 import { communityScreens } from './community'
+import { profileScreens } from './profile'
 import { requestsScreens } from './requests'
 import type { ScreenBindings } from './index'
 
@@ -8,6 +9,7 @@ import type { ScreenBindings } from './index'
 export const residentScreens: ScreenBindings = {
   ...requestsScreens,
   ...communityScreens,
+  ...profileScreens,
 }
 
 // Only these screens open the shared modals, and each of them is drawn after this chunk has
