@@ -31,7 +31,11 @@ export function hasText(value: string | null | undefined): boolean {
   return typeof value === 'string' && value.trim() !== ''
 }
 
-const collator = new Intl.Collator('en', { sensitivity: 'base' })
+// Made on first use: building a collator loads the engine's collation data, some 30 ms on a slow
+// phone, and this module is evaluated ahead of time while the resident is on another screen.
+let collator: Intl.Collator | undefined
+const byName = (a: string, b: string) =>
+  (collator ??= new Intl.Collator('en', { sensitivity: 'base' })).compare(a, b)
 
 /**
  * The categories a resident may choose, by English name as people read them: a name with a
@@ -40,7 +44,7 @@ const collator = new Intl.Collator('en', { sensitivity: 'base' })
 export function residentCategories(all: readonly Category[]): Category[] {
   return all
     .filter((c) => c.availableToResidents)
-    .sort((a, b) => collator.compare(a.displayName ?? '', b.displayName ?? ''))
+    .sort((a, b) => byName(a.displayName ?? '', b.displayName ?? ''))
 }
 
 function options(categories: readonly Category[], type: string, parent: unknown): SelectOption[] {
