@@ -11,7 +11,6 @@ import { runInitializers } from '@/core/initializers'
 import { installApplicationRoute } from '@/app/router/application-route'
 import { installPageTitles } from '@/core/router/page-title'
 import AppRoot from '@/app/app-root.vue'
-import { registerSharedModals } from '@/app/shared-modals'
 import { loadResidentScreens } from '@/app/screens'
 
 /**
@@ -63,7 +62,6 @@ export async function createHomveraApp(settings: BuildSettings): Promise<VueApp>
   app.provide('buildSettings', settings)
   app.use(createPinia())
   await installDefaultBridge()
-  registerSharedModals()
   const hooks = import.meta.env.MODE === 'e2e' ? await import('@/app/e2e-hooks') : undefined
   hooks?.exposeFrameHooks()
   const router = createAppRouter()

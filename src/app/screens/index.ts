@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { RouteCheck } from '@/core/router/types'
 import { accountsScreens } from './accounts'
 import { frameScreens } from './frame'
-import { profileScreens } from './profile'
+import { notificationPageScreens } from './notification-pages'
 
 /** A screen component, or a loader of its own chunk. */
 export type Lazy = Component | (() => Promise<Component | { default: Component }>)
@@ -22,9 +22,10 @@ export interface ScreenBinding {
 export type ScreenBindings = Record<string, ScreenBinding>
 
 /**
- * The routes of the signed-in resident's screens (the requests' and the community's), whose
- * bindings come from a chunk of their own (`./resident`): the first screen without a session
- * carries none of their chunks' addresses. Kept equal to that chunk's bindings by a test.
+ * The routes of the signed-in resident's screens (the requests', the community's and the
+ * profile), whose bindings come from a chunk of their own (`./resident`): the first screen
+ * without a session carries none of their chunks' addresses. Kept equal to that chunk's
+ * bindings by a test.
  */
 export const RESIDENT_SCREENS: readonly string[] = [
   'requests',
@@ -52,6 +53,7 @@ export const RESIDENT_SCREENS: readonly string[] = [
   'site-map',
   'transit',
   'contact-us',
+  'profile',
 ]
 
 let residentLoading: Promise<ScreenBindings> | undefined
@@ -106,5 +108,5 @@ export const SCREENS: ScreenBindings = {
   ...frameScreens,
   ...accountsScreens,
   ...Object.fromEntries(RESIDENT_SCREENS.map((name) => [name, boundLater(name)])),
-  ...profileScreens,
+  ...notificationPageScreens,
 }

@@ -8,6 +8,7 @@ import { useSession } from '@/core/services/session'
 import { useNetwork } from '@/core/services/network'
 import { accountsScreens } from './accounts'
 import { communityScreens } from './community'
+import { notificationPageScreens } from './notification-pages'
 import { profileScreens } from './profile'
 import { frameLoaders, prefetchFrameScreens, type FramePrefetch } from './prefetch'
 
@@ -21,7 +22,9 @@ describe('the code fetched ahead', () => {
     expect(loaders.has(communityScreens.home!.component as () => Promise<unknown>)).toBe(true)
     expect(loaders.has(communityScreens['messages.message']!.modules![0]!)).toBe(true)
     expect(loaders.has(profileScreens.profile!.component as () => Promise<unknown>)).toBe(true)
-    expect(loaders.has(profileScreens.unsubscribe!.component as () => Promise<unknown>)).toBe(false)
+    expect(
+      loaders.has(notificationPageScreens.unsubscribe!.component as () => Promise<unknown>),
+    ).toBe(false)
     expect(loaders.has(accountsScreens['signin.index']!.component as () => Promise<unknown>)).toBe(
       false,
     )

@@ -4,7 +4,6 @@ import { useNetwork } from '@/core/services/network'
 import { useSession } from '@/core/services/session'
 import { modalLoaders } from '@/kit/app-shell/modal-registry'
 import { frameScreens } from './frame'
-import { profileScreens } from './profile'
 import { residentScreens } from './resident'
 import type { ScreenBindings } from './index'
 
@@ -22,7 +21,6 @@ type Loader = () => Promise<unknown>
 const FRAME_SCREENS: ScreenBindings = {
   ...frameScreens,
   ...residentScreens,
-  profile: profileScreens.profile!,
 }
 
 /** The code of the signed-in frame's screens and of what they draw on demand. */

@@ -1,21 +1,6 @@
-import type { RouteCheck } from '@/core/router/types'
 import type { ScreenBindings } from './index'
 
-// The profile and the notification pages reached from e-mails. The pages' model loads come
-// with their own chunk, so the first screens' code does not carry them.
-const manageNotificationsModel: RouteCheck = (ctx) =>
-  import('@/profile/notification-pages').then((m) => m.manageNotificationsCheck(ctx))
-const unsubscribeModel: RouteCheck = (ctx) =>
-  import('@/profile/notification-pages').then((m) => m.unsubscribeCheck(ctx))
-
+// The resident's own profile.
 export const profileScreens: ScreenBindings = {
   profile: { component: () => import('@/profile/profile.vue') },
-  'manage-notifications': {
-    component: () => import('@/profile/manage-notifications.vue'),
-    checks: [manageNotificationsModel],
-  },
-  unsubscribe: {
-    component: () => import('@/profile/unsubscribe.vue'),
-    checks: [unsubscribeModel],
-  },
 }

@@ -1,4 +1,6 @@
+import { registerSharedModals } from '@/app/shared-modals'
 import { communityScreens } from './community'
+import { profileScreens } from './profile'
 import { requestsScreens } from './requests'
 import type { ScreenBindings } from './index'
 
@@ -7,4 +9,10 @@ import type { ScreenBindings } from './index'
 export const residentScreens: ScreenBindings = {
   ...requestsScreens,
   ...communityScreens,
+  ...profileScreens,
 }
+
+// Only these screens open the shared modals, and each of them is drawn after this chunk has
+// arrived: the modals are registered with it, so the first screen carries none of their code's
+// addresses either.
+registerSharedModals()

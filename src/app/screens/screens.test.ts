@@ -75,4 +75,14 @@ describe('the resident’s screens', () => {
     await expect(load()).resolves.toBe(Screen)
     expect(asked).toBe(2)
   })
+
+  it('bring the shared modals: the rating modal is known once their chunk has arrived', async () => {
+    vi.resetModules()
+    const registry = await import('@/kit/app-shell/modal-registry')
+    const { RATE_TASK_MODAL } = await import('@/requests/rate-task/rate-task-modal')
+    const fresh = await import('./index')
+    expect(registry.modalComponent(RATE_TASK_MODAL)).toBeUndefined()
+    await fresh.loadResidentScreens()
+    expect(registry.modalComponent(RATE_TASK_MODAL)).toBeDefined()
+  })
 })

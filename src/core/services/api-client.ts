@@ -10,8 +10,9 @@ import { useSession } from '@/core/services/session'
 
 /** A reply outside 200-299, carried whole so that callers can read its status and body. */
 export class HttpError extends Error {
-  readonly status: number
-  readonly response: Response
+  // declared, not defined (as SafeHtml's): the constructor sets them
+  declare readonly status: number
+  declare readonly response: Response
 
   constructor(response: Response) {
     super(`Request failed with status ${response.status}`)

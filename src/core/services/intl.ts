@@ -96,7 +96,12 @@ export function escapeHtml(value: unknown): string {
 
 /** A value the app itself made as markup (e.g. a link it built), passed to `tHtml` unescaped. */
 export class SafeHtml {
-  constructor(readonly html: string) {}
+  // declared, not defined: a defined field is lowered for the build's target into helper code
+  // that would be the start's only use of it
+  declare readonly html: string
+  constructor(html: string) {
+    this.html = html
+  }
   toString(): string {
     return this.html
   }

@@ -1,5 +1,8 @@
 // A failed store request. It carries the HTTP status as a number and the reply's error list,
 // and its message says "returned a <status>" so the error reporter can recognise ignorable ones.
+import { STORE_ERROR } from './errors-mark'
+
+export { isStoreError, statusOf } from './errors-mark'
 
 export interface StoreErrorEntry {
   status: string
@@ -7,8 +10,6 @@ export interface StoreErrorEntry {
   detail?: string
   [key: string]: unknown
 }
-
-const STORE_ERROR = Symbol.for('homvera.store-error')
 
 export class StoreError extends Error {
   readonly [STORE_ERROR] = true
@@ -57,20 +58,4 @@ function errorList(payload: unknown, status: number, reason?: string): StoreErro
       detail: reason ?? (typeof payload === 'string' && payload ? payload : `${status}`),
     },
   ]
-}
-
-export function isStoreError(value: unknown): value is StoreError {
-  return (
-    !!value && typeof value === 'object' && (value as Record<symbol, unknown>)[STORE_ERROR] === true
-  )
-}
-
-/**
- * The HTTP status a refused request was answered with: a store error's, or that of another
- * failure carrying its reply's status; none for a request that got no answer.
- */
-export function statusOf(error: unknown): number | undefined {
-  if (isStoreError(error)) return error.status
-  const status = (error as { status?: unknown } | null)?.status
-  return typeof status === 'number' ? status : undefined
 }

@@ -94,6 +94,28 @@ describe('frame by route and sign-in', () => {
     expect(w.find('.user-menu').exists()).toBe(false)
   })
 
+  it('signed in: the frame draws first, its navigation and user menu in the task after', async () => {
+    viewport = installFakeViewport(1280)
+    harness = await createHarness({ signedIn: true })
+    await harness.router.push('/home')
+    vi.useFakeTimers()
+    const w = (wrapper = mount(AppShell, {
+      attachTo: document.body.appendChild(document.createElement('div')),
+      global: { plugins: [harness.router, harness.pinia] },
+    }))
+    // The parts' chunks are loaded already here, so only the deferral keeps them out now.
+    await flushPromises()
+    expect(w.find('#siteHeaderContainer h1').text()).toBe('Maple Court')
+    for (const part of ['.bottom-nav', '.sidebar', '.user-menu'])
+      expect(w.find(part).exists(), part).toBe(false)
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
+    await vi.waitFor(() => {
+      for (const part of ['.bottom-nav', '.sidebar', '.user-menu'])
+        expect(w.find(part).exists(), part).toBe(true)
+    })
+  })
+
   it('marks the page root "site-selection" exactly while on find-site', async () => {
     await mountShell('/find-site', { signedIn: false })
     expect(document.documentElement.classList.contains('site-selection')).toBe(true)
