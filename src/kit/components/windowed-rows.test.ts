@@ -1,4 +1,12 @@
-import { heavyRows, nextSpan, type Span } from './windowed-rows'
+import {
+  NEW_ROWS_PER_FRAME,
+  frameBudget,
+  heavyRows,
+  nextSpan,
+  spendFrameBudget,
+  takeFromBudget,
+  type Span,
+} from './windowed-rows'
 
 const span = (first: number, last: number): Span => ({ first, last })
 
@@ -98,5 +106,45 @@ describe('rows that each cost several', () => {
     [4, 0, 4],
   ])('%s left, rows of %s: %s', (left, weight, expected) => {
     expect(heavyRows(left, weight)).toBe(expected)
+  })
+})
+
+describe("the page's new rows a frame", () => {
+  // the document timeline's time is the frame's: the budget starts again when it moves on
+  let now = 1000
+  beforeEach(() => {
+    Object.defineProperty(document, 'timeline', {
+      configurable: true,
+      value: {
+        get currentTime() {
+          return now
+        },
+      },
+    })
+  })
+  afterEach(() => {
+    delete (document as { timeline?: unknown }).timeline
+  })
+
+  it('is shared by the lists of one frame and starts again with the next', () => {
+    now += 16
+    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME)
+    takeFromBudget(3)
+    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME - 3)
+    takeFromBudget(3)
+    expect(frameBudget()).toBe(0)
+    now += 16
+    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME)
+  })
+
+  it('leaves no rows to a frame that places a list, and all of them to the next', () => {
+    now += 16
+    spendFrameBudget()
+    expect(frameBudget()).toBe(0)
+    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toBeNull()
+    now += 16
+    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toEqual(
+      span(0, NEW_ROWS_PER_FRAME - 1),
+    )
   })
 })
