@@ -115,7 +115,7 @@ describe('rows that each cost several', () => {
 describe('new rows a frame, by what a row takes to mount', () => {
   // ms one row took to mount lately → new rows a frame
   it.each([
-    ['not known yet: the full number', undefined, NEW_ROWS_PER_FRAME],
+    ['not known yet (the first rows of the page): half the full number', undefined, 2],
     ['a fast device: the full number, no more', 0.5, NEW_ROWS_PER_FRAME],
     ['a quarter of the time each: four', MOUNT_MS_PER_FRAME / 4, 4],
     ['a little over a third each: two', MOUNT_MS_PER_FRAME / 3 + 0.1, 2],
@@ -146,15 +146,18 @@ describe("the page's new rows a frame", () => {
     delete (document as { timeline?: unknown }).timeline
   })
 
+  // no row of the page mounted yet, so no cost known
+  const first = rowsPerFrame(undefined)
+
   it('is shared by the lists of one frame and starts again with the next', () => {
     now += 16
-    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME)
-    takeFromBudget(3)
-    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME - 3)
-    takeFromBudget(3)
+    expect(frameBudget()).toBe(first)
+    takeFromBudget(1)
+    expect(frameBudget()).toBe(first - 1)
+    takeFromBudget(5)
     expect(frameBudget()).toBe(0)
     now += 16
-    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME)
+    expect(frameBudget()).toBe(first)
   })
 
   it('leaves no rows to a frame that places a list, and all of them to the next', () => {
@@ -163,9 +166,7 @@ describe("the page's new rows a frame", () => {
     expect(frameBudget()).toBe(0)
     expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toBeNull()
     now += 16
-    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toEqual(
-      span(0, NEW_ROWS_PER_FRAME - 1),
-    )
+    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toEqual(span(0, first - 1))
   })
 
   // last in the file: what rows cost to mount stays with the page

@@ -83,12 +83,14 @@ let msPerRow: number | undefined
 
 /**
  * New rows a frame may mount, by what one took to mount lately: as many as fit in
- * `MOUNT_MS_PER_FRAME`, at least one, and no more than `NEW_ROWS_PER_FRAME` (also while the
- * cost is not known yet). A fast device keeps the full number; a slow one mounts fewer a
- * frame, in more frames that each stay short.
+ * `MOUNT_MS_PER_FRAME`, at least one, and no more than `NEW_ROWS_PER_FRAME`. A fast device
+ * keeps the full number; a slow one mounts fewer a frame, in more frames that each stay short.
+ * Until a cost is known (the page's first rows) it is half the full number: the first frame
+ * that draws rows also lays out a screen just drawn.
  */
 export function rowsPerFrame(msPerRow: number | undefined): number {
-  if (msPerRow === undefined || !(msPerRow > 0)) return NEW_ROWS_PER_FRAME
+  if (msPerRow === undefined) return NEW_ROWS_PER_FRAME / 2
+  if (!(msPerRow > 0)) return NEW_ROWS_PER_FRAME
   return Math.min(NEW_ROWS_PER_FRAME, Math.max(1, Math.floor(MOUNT_MS_PER_FRAME / msPerRow)))
 }
 
