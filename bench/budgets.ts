@@ -8,6 +8,7 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { fillMany, type ManyTable } from '../fake-api/many-records'
+import { breakDown, mb, takeSnapshot, type HeapBreakdown } from './heap-snapshot'
 import type { FakeServer } from '../fake-api/server'
 import {
   longestTaskMs,
@@ -375,12 +376,25 @@ const TRIP: [string, string][] = [
 export interface TripFigure {
   trip: number
   heapMb: number
+  /** of the heap, the machine code V8's compilers wrote and the feedback they learn from */
+  compiledMb: number
+  /** the heap without it: the page's objects, strings, functions and the engine's bookkeeping */
+  restMb: number
   nodes: number
   listeners: number
 }
 
-/** Router trips through every tab and a detail each; the heap after GC at trips 1, 10, 20. */
-export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<TripFigure[]> {
+/**
+ * Router trips through every tab and a detail each; the heap after GC at trips 1, 10, 20, and
+ * from a heap snapshot at each of them, how much of it is compiled code. The heap's growth over
+ * the trips is that code: with V8's compilers off it stays within a few per cent. `look` gets
+ * each snapshot's breakdown.
+ */
+export async function memoryTrips(
+  browser: Browser,
+  fake: FakeServer,
+  look?: (trip: number, breakdown: HeapBreakdown) => void,
+): Promise<TripFigure[]> {
   fake.reset()
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
@@ -401,7 +415,17 @@ export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<T
       const heapMb = await heapAfterGc(cdp)
       // what a leak of screens would show first: nodes and listeners kept after a trip
       const counters = await cdp.send('Memory.getDOMCounters')
-      figures.push({ trip, heapMb, nodes: counters.nodes, listeners: counters.jsEventListeners })
+      const breakdown = breakDown(await takeSnapshot(cdp))
+      const compiledMb = mb(breakdown.machineCode + breakdown.feedback)
+      figures.push({
+        trip,
+        heapMb,
+        compiledMb,
+        restMb: Math.round((heapMb - compiledMb) * 100) / 100,
+        nodes: counters.nodes,
+        listeners: counters.jsEventListeners,
+      })
+      look?.(trip, breakdown)
     }
   }
   await context.close()
