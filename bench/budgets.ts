@@ -193,10 +193,14 @@ export async function signedInScreens(
   return figures
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapBytesAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return Math.round((usedSize / 1024 / 1024) * 10) / 10
+  return usedSize
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  return Math.round(((await heapBytesAfterGc(cdp)) / 1024 / 1024) * 10) / 10
 }
 
 export interface LargeListFigure {
@@ -412,16 +416,17 @@ export async function memoryTrips(
     await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     if (trip === 1 || trip === 10 || trip === 20) {
-      const heapMb = await heapAfterGc(cdp)
+      await drawingDone(page)
+      const heap = await heapBytesAfterGc(cdp)
       // what a leak of screens would show first: nodes and listeners kept after a trip
       const counters = await cdp.send('Memory.getDOMCounters')
       const breakdown = breakDown(await takeSnapshot(cdp))
-      const compiledMb = mb(breakdown.machineCode + breakdown.feedback)
+      const compiled = breakdown.machineCode + breakdown.feedback
       figures.push({
         trip,
-        heapMb,
-        compiledMb,
-        restMb: Math.round((heapMb - compiledMb) * 100) / 100,
+        heapMb: Math.round((heap / 1024 / 1024) * 10) / 10,
+        compiledMb: mb(compiled),
+        restMb: mb(heap - compiled),
         nodes: counters.nodes,
         listeners: counters.jsEventListeners,
       })
@@ -430,6 +435,22 @@ export async function memoryTrips(
   }
   await context.close()
   return figures
+}
+
+/**
+ * Waits until the page's elements stay the same for a few frames: Home's rows arrive a few a
+ * frame, and a figure taken while they do counts a row less, or a row's objects half made.
+ */
+async function drawingDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let count = -1
+    for (let tries = 0; tries < 100; tries++) {
+      const now = document.getElementsByTagName('*').length
+      if (now === count) return
+      count = now
+      for (let i = 0; i < 5; i++) await new Promise((done) => requestAnimationFrame(done))
+    }
+  })
 }
 
 /** An in-app navigation, the way a tap on a link makes it (no reload). */
