@@ -178,6 +178,7 @@ export function grownNames(
   for (const [name, was] of before.byName)
     if (!after.byName.has(name)) rows.push({ name, countDelta: -was.count, bytes: -was.size })
   return rows
+    .filter((row) => row.bytes !== 0 || row.countDelta !== 0)
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, top)
     .map(({ name, countDelta, bytes }) => ({ name, countDelta, kbDelta: kb(bytes) }))
@@ -188,5 +189,5 @@ export function mb(bytes: number): number {
 }
 
 function kb(bytes: number): number {
-  return Math.round((bytes / 1024) * 10) / 10
+  return Math.round((bytes / 1024) * 10) / 10 + 0 // no -0 in a table
 }
