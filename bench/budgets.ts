@@ -384,6 +384,9 @@ export interface TripFigure {
   compiledMb: number
   /** the heap without it: the page's objects, strings, functions and the engine's bookkeeping */
   restMb: number
+  /** each beside trip 1's, in per cent (the budget: the heap within 10) */
+  heapVsTrip1: string
+  restVsTrip1: string
   nodes: number
   listeners: number
 }
@@ -407,6 +410,11 @@ export async function memoryTrips(
   await page.goto(`${fake.url}/home`, { waitUntil: 'load' })
   await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
   const figures: TripFigure[] = []
+  let first: { heap: number; rest: number } | undefined
+  const beside = (now: number, then: number) => {
+    const percent = Math.round((now / then - 1) * 1000) / 10
+    return `${percent >= 0 ? '+' : ''}${percent} %`
+  }
   for (let trip = 1; trip <= 20; trip++) {
     for (const [path, ready] of TRIP) {
       await navigate(page, path)
@@ -422,11 +430,14 @@ export async function memoryTrips(
       const counters = await cdp.send('Memory.getDOMCounters')
       const breakdown = breakDown(await takeSnapshot(cdp))
       const compiled = breakdown.machineCode + breakdown.feedback
+      first ??= { heap, rest: heap - compiled }
       figures.push({
         trip,
         heapMb: Math.round((heap / 1024 / 1024) * 10) / 10,
         compiledMb: mb(compiled),
         restMb: mb(heap - compiled),
+        heapVsTrip1: beside(heap, first.heap),
+        restVsTrip1: beside(heap - compiled, first.rest),
         nodes: counters.nodes,
         listeners: counters.jsEventListeners,
       })
