@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EN_US } from '../src/core/translations/en-us'
+import { EN_US, HTML_KEYS } from '../src/core/translations/en-us'
 import { compileTable } from '../src/core/translations/parse-message'
 import {
   FIRST_FLASH_MESSAGES,
@@ -39,5 +39,14 @@ describe('the string table in two parts', () => {
     // a misspelt key would be missing here
     expect(new Set(firstFlash)).toEqual(FIRST_FLASH_MESSAGES)
     expect(Object.keys(later).some((key) => group(key) === 'flash_messages')).toBe(true)
+  })
+
+  it('names with each part the texts of it that carry markup, every one of them once', () => {
+    const { firstMarkup, laterMarkup } = compiledTables()
+    expect(firstMarkup.every((key) => key in first)).toBe(true)
+    expect(laterMarkup.every((key) => key in later)).toBe(true)
+    expect([...firstMarkup, ...laterMarkup].sort()).toEqual([...HTML_KEYS].sort())
+    // the site search's location text is drawn as markup on the first screen itself
+    expect(firstMarkup).toContain('search.location_message')
   })
 })
