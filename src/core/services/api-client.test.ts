@@ -253,6 +253,12 @@ describe('ajax and resAjax', () => {
       expect(sent().headers.Authorization !== undefined).toBe(withAuth)
     })
 
+    it('siteApiUrl puts a root path on the site API host, as the account requests need', () => {
+      expect(useApiClient().siteApiUrl('/users/password')).toBe(
+        'https://maple.api.example/users/password',
+      )
+    })
+
     it('a 401 from another host, which got no authorization, keeps the session', async () => {
       fetchMock.mockResolvedValue(new Response('', { status: 401 }))
       await useApiClient()
