@@ -1,5 +1,5 @@
 import type { ScreenBindings } from './index'
-import { needsAttemptedMethods, needsResetToken } from '@/accounts/signin-checks'
+import { recoveryScreens } from './account-recovery'
 import { joinStepCheck } from '@/accounts/signup/step-checks'
 
 type JoinSteps = typeof import('@/accounts/signup/steps')
@@ -10,17 +10,7 @@ const joinStep = (name: keyof JoinSteps) => () =>
 export const accountsScreens: ScreenBindings = {
   'find-site': { component: () => import('@/accounts/find-site.vue') },
   'signin.index': { component: () => import('@/accounts/signin.vue') },
-  'signin.multiple-match': {
-    component: () => import('@/accounts/multiple-match.vue'),
-    checks: [needsAttemptedMethods],
-  },
-  'signin.validate-phone': { component: () => import('@/accounts/validate-phone.vue') },
-  'signin.forgot-password': { component: () => import('@/accounts/forgot-password.vue') },
-  'signin.forgot-username': { component: () => import('@/accounts/forgot-username.vue') },
-  'signin.reset-password': {
-    component: () => import('@/accounts/reset-password.vue'),
-    checks: [needsResetToken],
-  },
+  ...recoveryScreens,
   'signup.index': { component: () => import('@/accounts/signup/signup.vue') },
   // the steps: one chunk; those with a join request share its hook
   'signup.validate-phone': { component: joinStep('ValidatePhone'), checks: [joinStepCheck] },
