@@ -6,7 +6,6 @@ import {
   nextSpan,
   rowsMounted,
   rowsPerFrame,
-  spendFrameBudget,
   takeFromBudget,
   type Span,
 } from './windowed-rows'
@@ -158,15 +157,6 @@ describe("the page's new rows a frame", () => {
     expect(frameBudget()).toBe(0)
     now += 16
     expect(frameBudget()).toBe(first)
-  })
-
-  it('leaves no rows to a frame that places a list, and all of them to the next', () => {
-    now += 16
-    spendFrameBudget()
-    expect(frameBudget()).toBe(0)
-    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toBeNull()
-    now += 16
-    expect(nextSpan(null, span(0, 17), span(0, 11), frameBudget())).toEqual(span(0, first - 1))
   })
 
   // last in the file: what rows cost to mount stays with the page

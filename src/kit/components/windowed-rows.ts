@@ -130,9 +130,3 @@ export function heavyRows(left: number, weight: number): number {
 export function takeFromBudget(rows: number): void {
   budgetLeft = Math.max(0, budgetLeft - rows)
 }
-
-/** Leaves no new rows to the page's lists for the rest of this frame. */
-export function spendFrameBudget(): void {
-  frameBudget()
-  budgetLeft = 0
-}
