@@ -1,14 +1,4 @@
-import {
-  MOUNT_MS_PER_FRAME,
-  NEW_ROWS_PER_FRAME,
-  frameBudget,
-  heavyRows,
-  nextSpan,
-  rowsMounted,
-  rowsPerFrame,
-  takeFromBudget,
-  type Span,
-} from './windowed-rows'
+import { heavyRows, nextSpan, type Span } from './windowed-rows'
 
 const span = (first: number, last: number): Span => ({ first, last })
 
@@ -108,74 +98,5 @@ describe('rows that each cost several', () => {
     [4, 0, 4],
   ])('%s left, rows of %s: %s', (left, weight, expected) => {
     expect(heavyRows(left, weight)).toBe(expected)
-  })
-})
-
-describe('new rows a frame, by what a row takes to mount', () => {
-  // ms one row took to mount lately → new rows a frame
-  it.each([
-    ['not known yet (the first rows of the page): half the full number', undefined, 2],
-    ['a fast device: the full number, no more', 0.5, NEW_ROWS_PER_FRAME],
-    ['a quarter of the time each: four', MOUNT_MS_PER_FRAME / 4, 4],
-    ['a little over a third each: two', MOUNT_MS_PER_FRAME / 3 + 0.1, 2],
-    ['half the time each: two', MOUNT_MS_PER_FRAME / 2, 2],
-    ['the whole time: one', MOUNT_MS_PER_FRAME, 1],
-    ['longer than the whole time: still one, so the list fills', MOUNT_MS_PER_FRAME * 3, 1],
-    ['nothing measured (0 ms): the full number', 0, NEW_ROWS_PER_FRAME],
-    ['a broken figure: the full number', Number.NaN, NEW_ROWS_PER_FRAME],
-  ])('%s', (_case, ms, expected) => {
-    expect(rowsPerFrame(ms)).toBe(expected)
-  })
-})
-
-describe("the page's new rows a frame", () => {
-  // the document timeline's time is the frame's: the budget starts again when it moves on
-  let now = 1000
-  beforeEach(() => {
-    Object.defineProperty(document, 'timeline', {
-      configurable: true,
-      value: {
-        get currentTime() {
-          return now
-        },
-      },
-    })
-  })
-  afterEach(() => {
-    delete (document as { timeline?: unknown }).timeline
-  })
-
-  // no row of the page mounted yet, so no cost known
-  const first = rowsPerFrame(undefined)
-
-  it('is shared by the lists of one frame and starts again with the next', () => {
-    now += 16
-    expect(frameBudget()).toBe(first)
-    takeFromBudget(1)
-    expect(frameBudget()).toBe(first - 1)
-    takeFromBudget(5)
-    expect(frameBudget()).toBe(0)
-    now += 16
-    expect(frameBudget()).toBe(first)
-  })
-
-  // last in the file: what rows cost to mount stays with the page
-  it('follows what the last rows took to mount, without letting one slow frame decide', () => {
-    rowsMounted(4, MOUNT_MS_PER_FRAME / 8)
-    now += 16
-    expect(frameBudget()).toBe(NEW_ROWS_PER_FRAME)
-    // one slow row (alone it would leave one a frame): half of it and half of before, two
-    rowsMounted(1, MOUNT_MS_PER_FRAME * 0.75)
-    now += 16
-    expect(frameBudget()).toBe(2)
-    // the budget already given to a frame stays; a cost counts from the next frame on
-    rowsMounted(1, MOUNT_MS_PER_FRAME * 0.75)
-    expect(frameBudget()).toBe(2)
-    now += 16
-    expect(frameBudget()).toBe(1)
-    // nothing mounted tells nothing
-    rowsMounted(0, 500)
-    now += 16
-    expect(frameBudget()).toBe(1)
   })
 })

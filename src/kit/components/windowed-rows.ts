@@ -11,15 +11,8 @@ export interface Span {
   last: number
 }
 
-/** New rows the windowed lists of a page may mount in one frame, all lists together, at most. */
+/** New rows the windowed lists of a page may mount in one frame, all lists together. */
 export const NEW_ROWS_PER_FRAME = 4
-
-/**
- * What mounting a frame's new rows may take, in ms. The rest of such a frame (the scroll's
- * layout, the paint) takes about as long again on a slow phone, and the frame must stay a
- * short task.
- */
-export const MOUNT_MS_PER_FRAME = 14
 
 /**
  * The rows to draw now: what was drawn, kept where it is still wanted, grown by at most `budget`
@@ -78,30 +71,6 @@ export function overlap(a: Span | null, b: Span | null): number {
 // document timeline's time is the frame's, the same in every callback of one frame.
 let budgetFrame: number | null | undefined
 let budgetLeft = NEW_ROWS_PER_FRAME
-// what one new row took to mount on this device, lately (ms); unknown until rows were mounted
-let msPerRow: number | undefined
-
-/**
- * New rows a frame may mount, by what one took to mount lately: as many as fit in
- * `MOUNT_MS_PER_FRAME`, at least one, and no more than `NEW_ROWS_PER_FRAME`. A fast device
- * keeps the full number; a slow one mounts fewer a frame, in more frames that each stay short.
- * Until a cost is known (the page's first rows) it is half the full number: the first frame
- * that draws rows also lays out a screen just drawn.
- */
-export function rowsPerFrame(msPerRow: number | undefined): number {
-  if (msPerRow === undefined) return NEW_ROWS_PER_FRAME / 2
-  if (!(msPerRow > 0)) return NEW_ROWS_PER_FRAME
-  return Math.min(NEW_ROWS_PER_FRAME, Math.max(1, Math.floor(MOUNT_MS_PER_FRAME / msPerRow)))
-}
-
-/** Tells the budget that `rows` new rows took `ms` to mount; the next frames go by it. */
-export function rowsMounted(rows: number, ms: number): void {
-  if (!(rows > 0) || !(ms >= 0)) return
-  const cost = ms / rows
-  // half the last frame's cost, half what came before: one slow frame (a collection of
-  // garbage) does not decide alone
-  msPerRow = msPerRow === undefined ? cost : (msPerRow + cost) / 2
-}
 
 function currentFrame(): number | null {
   const time = typeof document === 'undefined' ? null : document.timeline?.currentTime
@@ -113,7 +82,7 @@ export function frameBudget(): number {
   const frame = currentFrame()
   if (frame === null || frame !== budgetFrame) {
     budgetFrame = frame
-    budgetLeft = rowsPerFrame(msPerRow)
+    budgetLeft = NEW_ROWS_PER_FRAME
   }
   return budgetLeft
 }
