@@ -234,6 +234,16 @@ describe('the chunks of the route an address opens', () => {
     expect(open(path)).toEqual(files)
   })
 
+  it('asks for the start’s files first, then the screen’s at a low priority', () => {
+    open('/home')
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => [new URL(l.href).pathname, l.getAttribute('fetchpriority')])).toEqual([
+      ['/a/store.js', null],
+      ['/a/home.js', 'low'],
+      ['/a/home.css', 'low'],
+    ])
+  })
+
   it('leaves out the routes after the last that preloads anything', () => {
     expect(table.routes.map((r) => String(r.pattern))).not.toContain(
       String(routeMatches(MAP).at(-1)!.pattern),

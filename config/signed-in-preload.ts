@@ -179,7 +179,7 @@ export function preloadScript(
     var files = ${data(JSON.stringify(table.files))}
     for (var i = 0; i < routes.length; i++)
       if (routes[i][0].test(location.pathname)) {
-        routes[i][1].forEach(function (f) { hrefs.push(files[f]) })
+        routes[i][1].forEach(function (f) { screens.push(files[f]) })
         break
       }`
     : ''
@@ -187,17 +187,22 @@ export function preloadScript(
   try {
     var a = (JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}) || 'null') || {}).authenticated || {}
     if (!(${filled('a.token')} && ${filled('a.user')})) return
-    var hrefs = ${data(JSON.stringify(hrefs))}${routes}
-    hrefs.forEach(function (href) {
+    var hrefs = ${data(JSON.stringify(hrefs))}
+    var screens = []${routes}
+    function preload(href, low) {
       var link = document.createElement('link')
       if (/\\.css$/.test(href)) {
         link.rel = 'preload'
         link.as = 'style'
       } else link.rel = 'modulepreload'
+      // the screen's files after the start's: they are not to slow the start's own code
+      if (low) link.setAttribute('fetchpriority', 'low')
       link.crossOrigin = ''
       link.href = href
       document.head.appendChild(link)
-    })
+    }
+    hrefs.forEach(function (href) { preload(href, false) })
+    screens.forEach(function (href) { preload(href, true) })
   } catch (e) {}
 })()`
 }
