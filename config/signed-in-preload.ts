@@ -9,7 +9,8 @@
 // The route an address opens is known as soon as the page is: its screens' chunks (and the
 // chunks of the hooks bound with them) are asked for the same way, by matching the address's
 // path against the router's own patterns, rather than once the first loads are done and the
-// router asks for them.
+// router asks for them. They go at a low priority, after the start's own files, so that they
+// do not slow the start's first paint on a slow link.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
