@@ -9,8 +9,21 @@ export function activityCardDate(date: DateInput, now: DateInput = undefined): s
   if (date === null || date === undefined || date === '') return ''
   const d = dayjs(date)
   if (!d.isValid()) return ''
-  const today = dayjs(now ?? undefined)
-  if (d.isSame(today, 'day')) return d.format('h:mm a')
-  if (d.isSame(today.subtract(1, 'day'), 'day')) return 'Yesterday'
+  // The days are told apart on plain dates: every feed row draws this, and the library's day
+  // comparisons make several objects each time.
+  const when = d.toDate()
+  const today = dayjs(now ?? undefined).toDate()
+  if (onDay(when, today)) return d.format('h:mm a')
+  const yesterday = new Date(today)
+  yesterday.setDate(today.getDate() - 1)
+  if (onDay(when, yesterday)) return 'Yesterday'
   return d.format('MMMM D, YYYY')
+}
+
+function onDay(moment: Date, day: Date): boolean {
+  return (
+    moment.getFullYear() === day.getFullYear() &&
+    moment.getMonth() === day.getMonth() &&
+    moment.getDate() === day.getDate()
+  )
 }
