@@ -141,13 +141,37 @@ describe('creation', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('created while online is %s, it reloads the stored site %i time(s)', async (online, n) => {
+  ])(
+    'created while online is %s, it reloads the stored site %i time(s), in the task after its creation',
+    async (online, n) => {
+      seed({ site: SLIM, signedIn: true })
+      installBridge(createScriptedBridge({ isDevice: false, online }))
+      await useSession().restore()
+      vi.useFakeTimers()
+      try {
+        const site = useCurrentSite()
+        await Promise.resolve()
+        // the held site is there at once; the request is not built inside the creating task
+        expect([site.name, store.findRecord.mock.calls.length]).toEqual(['Maple Court', 0])
+        await vi.runAllTimersAsync()
+        expect(store.findRecord).toHaveBeenCalledTimes(n)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('a reload still waiting when its application ends is not sent', async () => {
     seed({ site: SLIM, signedIn: true })
-    installBridge(createScriptedBridge({ isDevice: false, online }))
     await useSession().restore()
-    useCurrentSite()
-    await Promise.resolve()
-    expect(store.findRecord).toHaveBeenCalledTimes(n)
+    vi.useFakeTimers()
+    try {
+      useCurrentSite().$dispose()
+      await vi.runAllTimersAsync()
+      expect(store.findRecord).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reloads the stored site while signed in; a failure keeps the held site', async () => {

@@ -1,5 +1,5 @@
-import { defineStore } from 'pinia'
-import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
+import { defineStore, getActivePinia, setActivePinia } from 'pinia'
+import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef } from 'vue'
 import { bridge } from '@/core/bridge'
 import type { Site } from '@/core/models/site'
 import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
@@ -304,7 +304,18 @@ export const useCurrentSite = defineStore('current-site', () => {
     useLogger().info(NO_SITE_NOTE)
   }
   // Offline the request could only fail; the network-return path reloads the site instead.
-  if (useNetwork().online) void reloadSite()
+  // Online it is sent in the task after this creation: the held site above is what the frame
+  // draws until the answer is in, and building and sending the request here made the frame's
+  // first mount, where this service is first used, that much longer.
+  if (useNetwork().online) {
+    const pinia = getActivePinia()
+    const reloadTimer = setTimeout(() => {
+      // as the store's own actions do: the services it reads are this application's
+      if (pinia) setActivePinia(pinia)
+      void reloadSite()
+    })
+    onScopeDispose(() => clearTimeout(reloadTimer))
+  }
 
   return {
     siteModel,
