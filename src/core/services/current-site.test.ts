@@ -89,6 +89,28 @@ describe('creation', () => {
     expect(storedSite()).toEqual({ id: 9, name: 'Injected', isSlimJSON: true })
   })
 
+  it.each([
+    ['the slim form', SLIM],
+    ['a full record', { id: 7, name: 'Maple Court', apiBase: 'https://maple.test' }],
+  ])('a start over %s as the last start stored it writes no session', async (_, form) => {
+    seed({ site: form })
+    await loadStore()
+    useCurrentSite()
+    const text = getSessionData(SITE_JSON_KEY)
+    // the next start, over the same storage
+    setActivePinia(createPinia())
+    await useSession().restore()
+    const write = vi.spyOn(Storage.prototype, 'setItem')
+    const site = useCurrentSite()
+    expect([site.id, site.name]).toEqual(['7', 'Maple Court'])
+    expect(write.mock.calls.filter(([key]) => key === SESSION_STORAGE_KEY)).toEqual([])
+    expect(getSessionData(SITE_JSON_KEY)).toBe(text)
+    // a site that differs from the stored one is written as before
+    site.setCurrenSite({ id: 7, name: 'Maple Court (renamed)' }, { slimJSON: true })
+    expect(storedSite()).toMatchObject({ name: 'Maple Court (renamed)', isSlimJSON: true })
+    write.mockRestore()
+  })
+
   it('a creation before the store was loaded takes the stored record once the store is there', async () => {
     // fresh modules: the store's chunk is not loaded yet
     vi.resetModules()

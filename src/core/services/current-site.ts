@@ -225,6 +225,12 @@ export const useCurrentSite = defineStore('current-site', () => {
 
   // --- operations -------------------------------------------------------------------------------
 
+  // Writing the session rewrites all of it (the sign-in reply too) and tells every other tab;
+  // a start that takes its site from what is stored would only write the same text again.
+  function storeSiteText(text: string): void {
+    if (getSessionData(SITE_JSON_KEY) !== text) setSessionData(SITE_JSON_KEY, text)
+  }
+
   /** Makes `next` the current site and stores it: the slim form with `slimJSON`, else the record. */
   function setCurrenSite(next: Site | SlimSite, options: { slimJSON?: boolean } = {}): void {
     if (options.slimJSON) {
@@ -236,11 +242,11 @@ export const useCurrentSite = defineStore('current-site', () => {
       // Another site's picture must not stay as this one's background.
       if (previousId !== undefined && previousId !== String(slim.id))
         setSessionData(SITE_IMAGE_KEY, '')
-      setSessionData(SITE_JSON_KEY, JSON.stringify({ ...slim, isSlimJSON: true }))
+      storeSiteText(JSON.stringify({ ...slim, isSlimJSON: true }))
     } else {
       const record = next as Site
       siteModel.value = record
-      setSessionData(SITE_JSON_KEY, JSON.stringify(siteRecordJSON(record)))
+      storeSiteText(JSON.stringify(siteRecordJSON(record)))
     }
     applyBodyStyles(site.value!)
   }
