@@ -1,0 +1,131 @@
+// The frame's first mount on a signed-in start, alone: `npx tsx bench/frame-mount.ts [--runs N]
+// [name ...]` opens the signed-in screens by their address (phone width, 4x CPU) under a CPU
+// profile and prints, per screen, the busy stretch that holds the app's mount: its length, the
+// mount's share of it, and its time by source module of ours. Build with `vite build --minify
+// false` for the modules (the unminified build keeps a `// src/...` line before each module);
+// a minified build gives the lengths alone. Not a test: pairs of builds are compared by eye.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { startFakeServer } from '../fake-api/server'
+import { signedInScreens } from './budgets'
+import { DIST } from './measure'
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  children?: number[]
+}
+interface CpuProfile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const IDLE = new Set(['(idle)', '(program)'])
+
+/** Per built file, the source module each line belongs to (from the unminified build's marks). */
+const moduleLines = new Map<string, string[]>()
+function moduleAt(url: string, line: number): string | undefined {
+  const file = url.split('/').pop() ?? ''
+  if (!file.endsWith('.js') || file.startsWith('framework-')) return undefined
+  let lines = moduleLines.get(file)
+  if (!lines) {
+    const path = join(DIST, 'assets', file)
+    const text = existsSync(path) ? readFileSync(path, 'utf8').split('\n') : []
+    let current = ''
+    lines = text.map((l) => {
+      const mark = /^\/\/ (src\/\S+?)(\?|$)/.exec(l)
+      if (mark) current = mark[1]!
+      return current
+    })
+    moduleLines.set(file, lines)
+  }
+  return lines[line] || undefined
+}
+
+function mountStretch(profile: CpuProfile): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const stackOf = (id: number): ProfileNode[] => {
+    const stack: ProfileNode[] = []
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+      stack.push(byId.get(at)!)
+    return stack
+  }
+  // the busy stretches, each with its samples
+  const stretches: { from: number; to: number; ms: number }[] = []
+  let open = false
+  profile.samples.forEach((id, i) => {
+    const busy = !IDLE.has(byId.get(id)!.callFrame.functionName)
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    if (!busy) open = false
+    else if (open) {
+      const s = stretches[stretches.length - 1]!
+      s.to = i
+      s.ms += dt
+    } else {
+      stretches.push({ from: i, to: i, ms: dt })
+      open = true
+    }
+  })
+  const isMount = (n: ProfileNode) => n.callFrame.functionName === 'app.mount'
+  const stretch = stretches.find((s) => {
+    for (let i = s.from; i <= s.to; i++) if (stackOf(profile.samples[i]!).some(isMount)) return true
+    return false
+  })
+  if (!stretch) return ['  no mount found in the profile']
+  let mountMs = 0
+  const byModule = new Map<string, number>()
+  for (let i = stretch.from; i <= stretch.to; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const stack = stackOf(profile.samples[i]!)
+    if (stack.some(isMount)) mountMs += dt
+    const seen = new Set<string>()
+    for (const node of stack) {
+      const module = moduleAt(node.callFrame.url, node.callFrame.lineNumber)
+      if (!module || seen.has(module)) continue
+      seen.add(module)
+      byModule.set(module, (byModule.get(module) ?? 0) + dt)
+    }
+  }
+  return [
+    `  stretch with the mount ${stretch.ms.toFixed(0)} ms, the mount ${mountMs.toFixed(0)} ms`,
+    ...[...byModule]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([module, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${module}`),
+  ]
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2)
+  const runsAt = args.indexOf('--runs')
+  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1
+  const only = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs')
+  const fake = await startFakeServer({ distDir: DIST, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  for (let run = 0; run < runs; run++) {
+    await signedInScreens(browser, fake, {
+      only: only.length ? only : ['home', 'more', 'content page', 'request detail', 'business'],
+      onPage: async (_page, cdp) => {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+        await cdp.send('Profiler.start')
+        return async (screen) => {
+          const { profile } = await cdp.send('Profiler.stop')
+          console.log(`\n${screen}`)
+          for (const line of mountStretch(profile as CpuProfile)) console.log(line)
+        }
+      },
+    })
+  }
+  await browser.close()
+  await fake.close()
+}
+
+void main()
