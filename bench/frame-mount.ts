@@ -1,9 +1,11 @@
 // The frame's first mount on a signed-in start, alone: `npx tsx bench/frame-mount.ts [--runs N]
-// [name ...]` opens the signed-in screens by their address (phone width, 4x CPU) under a CPU
-// profile and prints, per screen, the busy stretch that holds the app's mount: its length, the
-// mount's share of it, and its time by source module of ours. Build with `vite build --minify
-// false` for the modules (the unminified build keeps a `// src/...` line before each module);
-// a minified build gives the lengths alone. Not a test: pairs of builds are compared by eye.
+// [--modules] [name ...]` opens the signed-in screens by their address (phone width, 4x CPU) and
+// prints, per screen, the task in which the frame was first drawn (the long task holding the
+// moment its main container entered the page; "under 50" when none holds it). With `--modules`
+// it also takes a CPU profile and prints the busy stretch that holds the app's mount by source
+// module of ours (a stretch can join the tasks right after it). Build with `vite build --minify
+// false` for the modules (the unminified build keeps a `// src/...` line before each module).
+// Not a test: pairs of builds are compared by eye.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -109,21 +111,46 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
+  const modules = args.includes('--modules')
+  const rows: Record<string, (number | string)[]> = {}
   for (let run = 0; run < runs; run++) {
     await signedInScreens(browser, fake, {
       only: only.length ? only : ['home', 'more', 'content page', 'request detail', 'business'],
-      onPage: async (_page, cdp) => {
-        await cdp.send('Profiler.enable')
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-        await cdp.send('Profiler.start')
+      onPage: async (page, cdp) => {
+        await page.addInitScript(() => {
+          new MutationObserver((_r, observer) => {
+            if (!document.querySelector('.app-container')) return
+            observer.disconnect()
+            ;(window as unknown as { __frameAt: number }).__frameAt = performance.now()
+          }).observe(document, { childList: true, subtree: true })
+        })
+        if (modules) {
+          await cdp.send('Profiler.enable')
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+          await cdp.send('Profiler.start')
+        }
         return async (screen) => {
+          const { at, tasks } = await page.evaluate(() => {
+            const w = window as unknown as { __frameAt?: number; __tasks: number[][] }
+            return { at: w.__frameAt, tasks: w.__tasks }
+          })
+          const task =
+            at === undefined
+              ? 'not drawn'
+              : (tasks.find(([start, ms]) => start! <= at + 1 && at <= start! + ms! + 1)?.[1] ??
+                'under 50')
+          ;(rows[screen] ??= []).push(task)
+          if (!modules) return
           const { profile } = await cdp.send('Profiler.stop')
-          console.log(`\n${screen}`)
+          console.log(`\n${screen}: the frame's first task ${task}`)
           for (const line of mountStretch(profile as CpuProfile)) console.log(line)
         }
       },
     })
   }
+  console.log(`\nThe task that first drew the frame, ms (${DIST}, run by run)`)
+  for (const [screen, values] of Object.entries(rows))
+    console.log(`  ${screen.padEnd(16)} ${values.join(' ')}`)
   await browser.close()
   await fake.close()
 }
