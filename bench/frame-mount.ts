@@ -1,11 +1,12 @@
 // The frame's first mount on a signed-in start, alone: `npx tsx bench/frame-mount.ts [--runs N]
-// [--modules] [name ...]` opens the signed-in screens by their address (phone width, 4x CPU) and
-// prints, per screen, the task in which the frame was first drawn (the long task holding the
-// moment its main container entered the page; "under 50" when none holds it). With `--modules`
-// it also takes a CPU profile and prints the busy stretch that holds the app's mount by source
-// module of ours (a stretch can join the tasks right after it). Build with `vite build --minify
-// false` for the modules (the unminified build keeps a `// src/...` line before each module).
-// Not a test: pairs of builds are compared by eye.
+// [--modules] [--tasks] [name ...]` opens the signed-in screens by their address (phone width,
+// 4x CPU) and prints, per screen, the task in which the frame was first drawn (the long task
+// holding the moment its main container entered the page; "under 50" when none holds it).
+// `--tasks` lists every long task of the page, the frame's marked. With `--modules` it also
+// takes a CPU profile and prints the busy stretch that holds the app's mount by source module of
+// ours (a stretch can join the tasks right after it); build with `vite build --minify false`
+// for that (the unminified build keeps a `// src/...` line before each module). Not a test:
+// pairs of builds are compared by eye.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -140,6 +141,15 @@ async function main(): Promise<void> {
               : (tasks.find(([start, ms]) => start! <= at + 1 && at <= start! + ms! + 1)?.[1] ??
                 'under 50')
           ;(rows[screen] ??= []).push(task)
+          if (args.includes('--tasks'))
+            console.log(
+              `${screen}: long tasks (start+ms, * the frame's) ` +
+                tasks
+                  .map(
+                    ([start, ms]) => `${start}+${ms}${ms === task && start! <= at! + 1 ? '*' : ''}`,
+                  )
+                  .join(' '),
+            )
           if (!modules) return
           const { profile } = await cdp.send('Profiler.stop')
           console.log(`\n${screen}: the frame's first task ${task}`)
