@@ -11,7 +11,12 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'config/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'fake-api/**/*.test.ts',
+      'config/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
   },

@@ -8,6 +8,7 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { fillMany, type ManyTable } from '../fake-api/many-records'
+import { breakDown, mb, takeSnapshot, type HeapBreakdown } from './heap-snapshot'
 import type { FakeServer } from '../fake-api/server'
 import {
   longestTaskMs,
@@ -192,10 +193,14 @@ export async function signedInScreens(
   return figures
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapBytesAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return Math.round((usedSize / 1024 / 1024) * 10) / 10
+  return usedSize
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  return Math.round(((await heapBytesAfterGc(cdp)) / 1024 / 1024) * 10) / 10
 }
 
 export interface LargeListFigure {
@@ -375,12 +380,28 @@ const TRIP: [string, string][] = [
 export interface TripFigure {
   trip: number
   heapMb: number
+  /** of the heap, the machine code V8's compilers wrote and the feedback they learn from */
+  compiledMb: number
+  /** the heap without it: the page's objects, strings, functions and the engine's bookkeeping */
+  restMb: number
+  /** each beside trip 1's, in per cent (the budget: the heap within 10) */
+  heapVsTrip1: string
+  restVsTrip1: string
   nodes: number
   listeners: number
 }
 
-/** Router trips through every tab and a detail each; the heap after GC at trips 1, 10, 20. */
-export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<TripFigure[]> {
+/**
+ * Router trips through every tab and a detail each; the heap after GC at trips 1, 10, 20, and
+ * from a heap snapshot at each of them, how much of it is compiled code. The heap's growth over
+ * the trips is that code: with V8's compilers off it stays within a few per cent. `look` gets
+ * each snapshot's breakdown.
+ */
+export async function memoryTrips(
+  browser: Browser,
+  fake: FakeServer,
+  look?: (trip: number, breakdown: HeapBreakdown) => void,
+): Promise<TripFigure[]> {
   fake.reset()
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
@@ -389,6 +410,11 @@ export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<T
   await page.goto(`${fake.url}/home`, { waitUntil: 'load' })
   await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
   const figures: TripFigure[] = []
+  let first: { heap: number; rest: number } | undefined
+  const beside = (now: number, then: number) => {
+    const percent = Math.round((now / then - 1) * 1000) / 10
+    return `${percent >= 0 ? '+' : ''}${percent} %`
+  }
   for (let trip = 1; trip <= 20; trip++) {
     for (const [path, ready] of TRIP) {
       await navigate(page, path)
@@ -398,14 +424,44 @@ export async function memoryTrips(browser: Browser, fake: FakeServer): Promise<T
     await page.locator('[data-route="home"]').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     if (trip === 1 || trip === 10 || trip === 20) {
-      const heapMb = await heapAfterGc(cdp)
+      await drawingDone(page)
+      const heap = await heapBytesAfterGc(cdp)
       // what a leak of screens would show first: nodes and listeners kept after a trip
       const counters = await cdp.send('Memory.getDOMCounters')
-      figures.push({ trip, heapMb, nodes: counters.nodes, listeners: counters.jsEventListeners })
+      const breakdown = breakDown(await takeSnapshot(cdp))
+      const compiled = breakdown.machineCode + breakdown.feedback
+      first ??= { heap, rest: heap - compiled }
+      figures.push({
+        trip,
+        heapMb: Math.round((heap / 1024 / 1024) * 10) / 10,
+        compiledMb: mb(compiled),
+        restMb: mb(heap - compiled),
+        heapVsTrip1: beside(heap, first.heap),
+        restVsTrip1: beside(heap - compiled, first.rest),
+        nodes: counters.nodes,
+        listeners: counters.jsEventListeners,
+      })
+      look?.(trip, breakdown)
     }
   }
   await context.close()
   return figures
+}
+
+/**
+ * Waits until the page's elements stay the same for a few frames: Home's rows arrive a few a
+ * frame, and a figure taken while they do counts a row less, or a row's objects half made.
+ */
+async function drawingDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let count = -1
+    for (let tries = 0; tries < 100; tries++) {
+      const now = document.getElementsByTagName('*').length
+      if (now === count) return
+      count = now
+      for (let i = 0; i < 5; i++) await new Promise((done) => requestAnimationFrame(done))
+    }
+  })
 }
 
 /** An in-app navigation, the way a tap on a link makes it (no reload). */

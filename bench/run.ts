@@ -169,7 +169,9 @@ async function main(): Promise<void> {
   console.log('\nScrolled down, into a detail and back (budget: within 50 px)')
   console.table(restores)
   console.log(
-    '\nHeap after garbage collection, round trips through every tab and a detail (budget: within 10 % after trip 1)',
+    '\nHeap after garbage collection, round trips through every tab and a detail (budget: within 10 % after trip 1)' +
+      "\n(compiledMb: the machine code and feedback of V8's compilers, from a heap snapshot; restMb: the heap without it;" +
+      ' npx tsx bench/memory.ts prints the whole breakdown)',
   )
   console.table(trips)
 }

@@ -6,6 +6,7 @@ import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { createTask } from '@/core/utils/task'
 import { refuseOffline } from '@/core/services/offline-refusal'
+import { findUniqueUser } from './account-requests'
 import { methodsOf, type IdentificationMethod } from './signin-controller'
 import { sendResetLink, usernameOf } from './recovery'
 
@@ -65,7 +66,7 @@ export const useForgotPasswordController = defineStore('forgot-password-controll
         if (refuseOffline()) return false
         let reply: unknown
         try {
-          reply = await useApiClient().findUniqueUser(typed, extras)
+          reply = await findUniqueUser(useApiClient(), typed, extras)
         } catch (error) {
           if (error instanceof HttpError && error.status === 401) {
             flash().error(t('flash_messages.forgot_password.no_match'))

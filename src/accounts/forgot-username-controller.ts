@@ -7,6 +7,7 @@ import { t } from '@/core/services/intl'
 import { createTask, didCancel } from '@/core/utils/task'
 import { phoneNumberValidator } from '@/core/validators'
 import { refuseOffline } from '@/core/services/offline-refusal'
+import { requestUsernameReset } from './account-requests'
 import { useRecoveryIdentifier } from './recovery'
 
 // Forgot username: the server sends the username to the given e-mail address or mobile number.
@@ -40,7 +41,7 @@ export const useForgotUsernameController = defineStore('forgot-username-controll
         if (refuseOffline()) return
         let response: Response | undefined
         try {
-          response = await useApiClient().requestUsernameReset(typed)
+          response = await requestUsernameReset(useApiClient(), typed)
         } catch (error) {
           if (didCancel(error)) throw error
           response = undefined

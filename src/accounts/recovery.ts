@@ -3,6 +3,7 @@ import { useApiClient } from '@/core/services/api-client'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { t } from '@/core/services/intl'
 import { emailValidator, maskInputAsPhone, phoneNumberValidator } from '@/core/validators'
+import { requestPasswordReset } from './account-requests'
 import type { IdentificationMethod } from './signin-controller'
 
 // What the two recovery screens share: which identifiers they take, how a missing account is
@@ -48,7 +49,7 @@ export async function sendResetLink(
   const flash = useFlashMessages()
   let response: Response | undefined
   try {
-    response = await useApiClient().requestPasswordReset(username, [...methods])
+    response = await requestPasswordReset(useApiClient(), username, [...methods])
   } catch {
     response = undefined
   }

@@ -13,6 +13,7 @@ import { createTask, didCancel } from '@/core/utils/task'
 import { phoneNumberValidator, maskInputAsPhone } from '@/core/validators'
 import { useFlashMessages } from '@/core/services/flash-messages'
 import { refuseOffline, tellOffline } from '@/core/services/offline-refusal'
+import { sendConfirmationCode } from './account-requests'
 import { readLookup, siteByIdAddress } from './site-directory'
 
 // The sign-in screen's state and actions. One instance for the life of the application: the
@@ -187,7 +188,7 @@ export const useSigninController = defineStore('signin-controller', () => {
         const digits = (identification.value ?? '').replace(/\D/g, '')
         let response: Response | undefined
         try {
-          response = await api.sendConfirmationCode(digits)
+          response = await sendConfirmationCode(api, digits)
         } catch (error) {
           if (didCancel(error)) throw error
           flash().error(t('flash_messages.signin.error.code'))

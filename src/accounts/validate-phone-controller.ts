@@ -7,6 +7,7 @@ import { useSession } from '@/core/services/session'
 import { createTask, didCancel } from '@/core/utils/task'
 import { prettyFormatPhoneNumber } from '@/core/validators'
 import { refuseOffline } from '@/core/services/offline-refusal'
+import { sendConfirmationCode } from './account-requests'
 import { useSigninController } from './signin-controller'
 
 // Sign-in by a one-time code sent by SMS to the resident's mobile number. The route's model is
@@ -61,7 +62,7 @@ export const useValidatePhoneController = defineStore('validate-phone-controller
         if (refuseOffline()) return
         let response: Response | undefined
         try {
-          response = await useApiClient().sendConfirmationCode(digits.value)
+          response = await sendConfirmationCode(useApiClient(), digits.value)
         } catch (error) {
           if (didCancel(error)) throw error
           response = undefined

@@ -1,26 +1,15 @@
 import type { ScreenBindings } from './index'
-import { needsAttemptedMethods, needsResetToken } from '@/accounts/signin-checks'
 import { joinStepCheck } from '@/accounts/signup/step-checks'
 
 type JoinSteps = typeof import('@/accounts/signup/steps')
 const joinStep = (name: keyof JoinSteps) => () =>
   import('@/accounts/signup/steps').then((steps) => steps[name])
 
-// Sign-in, sign-up and site choice.
+// Sign-in, sign-up and site choice. The sign-in's other roads are bound from their own chunk
+// (./account-recovery).
 export const accountsScreens: ScreenBindings = {
   'find-site': { component: () => import('@/accounts/find-site.vue') },
   'signin.index': { component: () => import('@/accounts/signin.vue') },
-  'signin.multiple-match': {
-    component: () => import('@/accounts/multiple-match.vue'),
-    checks: [needsAttemptedMethods],
-  },
-  'signin.validate-phone': { component: () => import('@/accounts/validate-phone.vue') },
-  'signin.forgot-password': { component: () => import('@/accounts/forgot-password.vue') },
-  'signin.forgot-username': { component: () => import('@/accounts/forgot-username.vue') },
-  'signin.reset-password': {
-    component: () => import('@/accounts/reset-password.vue'),
-    checks: [needsResetToken],
-  },
   'signup.index': { component: () => import('@/accounts/signup/signup.vue') },
   // the steps: one chunk; those with a join request share its hook
   'signup.validate-phone': { component: joinStep('ValidatePhone'), checks: [joinStepCheck] },

@@ -56,31 +56,50 @@ export const RESIDENT_SCREENS: readonly string[] = [
   'profile',
 ]
 
-let residentLoading: Promise<ScreenBindings> | undefined
+/**
+ * The sign-in's other roads (./account-recovery), bound from a chunk of their own as well: the
+ * first screen carries none of their chunks' addresses. The sign-in asks for it beside its own
+ * code, so its links lead to no further load. Kept equal to that chunk's bindings by a test.
+ */
+export const RECOVERY_SCREENS: readonly string[] = [
+  'signin.multiple-match',
+  'signin.validate-phone',
+  'signin.forgot-password',
+  'signin.forgot-username',
+  'signin.reset-password',
+]
+
+/** Loads a chunk of bindings once; a failed load is asked for again on the next need. */
+function bindingsChunk(load: () => Promise<ScreenBindings>): () => Promise<ScreenBindings> {
+  let loading: Promise<ScreenBindings> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
 
 /**
  * The resident's screens' bindings. Asked for as soon as a session is known (see `app.ts`) and
  * by any of their routes; a failed load is asked for again on the next need.
  */
-export function loadResidentScreens(): Promise<ScreenBindings> {
-  residentLoading ??= import('./resident').then(
-    (chunk) => chunk.residentScreens,
-    (error: unknown) => {
-      residentLoading = undefined
-      throw error
-    },
-  )
-  return residentLoading
-}
+export const loadResidentScreens = bindingsChunk(() =>
+  import('./resident').then((chunk) => chunk.residentScreens),
+)
+
+/** The sign-in's other roads' bindings: asked for with the sign-in's screen and by their routes. */
+export const loadRecoveryScreens = bindingsChunk(() =>
+  import('./account-recovery').then((chunk) => chunk.recoveryScreens),
+)
 
 /**
- * A resident's screen bound through its chunk: the screen loads once the bindings are there, and
+ * A screen bound through a chunk of bindings: the screen loads once the bindings are there, and
  * its checks run from there in their order (a check whose chunk did not load fails as its own
  * hook's chunk would). The transition waits for both, as it waits for a screen's own code.
  */
-function boundLater(name: string): ScreenBinding {
+function boundLater(name: string, load: () => Promise<ScreenBindings>): ScreenBinding {
   const binding = async () => {
-    const found = (await loadResidentScreens())[name]
+    const found = (await load())[name]
     if (!found) throw new Error(`No screen is bound to ${name}`)
     return found
   }
@@ -103,10 +122,28 @@ function boundLater(name: string): ScreenBinding {
   }
 }
 
+/** A screen whose loader also asks for the chunk of bindings its links lead to. */
+function alongside(binding: ScreenBinding, load: () => Promise<ScreenBindings>): ScreenBinding {
+  const screen = binding.component as () => Promise<Component | { default: Component }>
+  return {
+    ...binding,
+    component: () => {
+      void load().catch(() => {}) // asked again when one of their routes needs it
+      return screen()
+    },
+  }
+}
+
 // One file a feature, so each feature's screens are bound in its own place.
 export const SCREENS: ScreenBindings = {
   ...frameScreens,
   ...accountsScreens,
-  ...Object.fromEntries(RESIDENT_SCREENS.map((name) => [name, boundLater(name)])),
+  'signin.index': alongside(accountsScreens['signin.index']!, loadRecoveryScreens),
+  ...Object.fromEntries(
+    RECOVERY_SCREENS.map((name) => [name, boundLater(name, loadRecoveryScreens)]),
+  ),
+  ...Object.fromEntries(
+    RESIDENT_SCREENS.map((name) => [name, boundLater(name, loadResidentScreens)]),
+  ),
   ...notificationPageScreens,
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildRoutes } from '@/app/router/url-map'
 import type { RouteRecordRaw } from 'vue-router'
 import type { TransitionContext } from '@/core/router/types'
-import { RESIDENT_SCREENS, SCREENS } from './index'
+import { recoveryScreens } from './account-recovery'
+import { RECOVERY_SCREENS, RESIDENT_SCREENS, SCREENS } from './index'
 import { residentScreens } from './resident'
 
 function names(records: RouteRecordRaw[]): string[] {
@@ -84,5 +85,45 @@ describe('the resident’s screens', () => {
     expect(registry.modalComponent(RATE_TASK_MODAL)).toBeUndefined()
     await fresh.loadResidentScreens()
     expect(registry.modalComponent(RATE_TASK_MODAL)).toBeDefined()
+  })
+})
+
+describe('the sign-in’s other roads', () => {
+  const Screen = { name: 'RecoveryScreen', render: () => null }
+  const Signin = { name: 'SigninScreen', render: () => null }
+
+  afterEach(() => {
+    vi.doUnmock('./account-recovery')
+    vi.doUnmock('@/accounts/signin.vue')
+    vi.resetModules()
+  })
+
+  it('are all bound from their own chunk', () => {
+    expect([...RECOVERY_SCREENS].sort()).toEqual(Object.keys(recoveryScreens).sort())
+    for (const name of RECOVERY_SCREENS) {
+      expect(SCREENS[name]?.component).toBeTypeOf('function')
+      expect(SCREENS[name]?.component).not.toBe(recoveryScreens[name]!.component)
+    }
+  })
+
+  it('have their chunk asked for by the sign-in’s screen, before any of them is opened', async () => {
+    let asked = 0
+    vi.resetModules()
+    vi.doMock('@/accounts/signin.vue', () => ({ default: Signin }))
+    vi.doMock('./account-recovery', () => {
+      asked++
+      return {
+        recoveryScreens: {
+          'signin.forgot-password': { component: () => Promise.resolve({ default: Screen }) },
+        },
+      }
+    })
+    const fresh = await import('./index')
+    expect(asked).toBe(0)
+    const signin = fresh.SCREENS['signin.index']!.component as () => Promise<unknown>
+    await expect(signin()).resolves.toEqual({ default: Signin })
+    await vi.waitFor(() => expect(asked).toBe(1))
+    const road = fresh.SCREENS['signin.forgot-password']!.component as () => Promise<unknown>
+    await expect(road()).resolves.toEqual({ default: Screen })
   })
 })

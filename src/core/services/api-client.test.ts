@@ -253,6 +253,12 @@ describe('ajax and resAjax', () => {
       expect(sent().headers.Authorization !== undefined).toBe(withAuth)
     })
 
+    it('siteApiUrl puts a root path on the site API host, as the account requests need', () => {
+      expect(useApiClient().siteApiUrl('/users/password')).toBe(
+        'https://maple.api.example/users/password',
+      )
+    })
+
     it('a 401 from another host, which got no authorization, keeps the session', async () => {
       fetchMock.mockResolvedValue(new Response('', { status: 401 }))
       await useApiClient()
@@ -263,53 +269,7 @@ describe('ajax and resAjax', () => {
   })
 })
 
-describe('account calls', () => {
-  it('findUniqueUser posts the trimmed user with extra members and parses the reply', async () => {
-    fetchMock.mockResolvedValue(new Response('{"methods":["email"]}', { status: 200 }))
-    const result = await useApiClient().findUniqueUser('  jordan ', { resetPassword: true })
-    expect(result).toEqual({ methods: ['email'] })
-    const { url, method, headers, body } = sent()
-    expect([url, method]).toEqual(['/resapi/v1/user_verification/find_unique', 'POST'])
-    expect(headers['Content-Type']).toBe('application/json')
-    expect(headers.Authorization).toBeUndefined()
-    expect(body).toEqual({ resetPassword: true, user: 'jordan' })
-  })
-
-  it('findUniqueUser fails with the response on 412', async () => {
-    fetchMock.mockResolvedValue(new Response('{"methodsAttempted":["email"]}', { status: 412 }))
-    await expect(useApiClient().findUniqueUser('j')).rejects.toMatchObject({ status: 412 })
-  })
-
-  it('requestUsernameReset answers whatever the status', async () => {
-    fetchMock.mockResolvedValue(new Response('', { status: 401 }))
-    const response = await useApiClient().requestUsernameReset(' jo@example.com ')
-    expect(response.status).toBe(401)
-    expect(sent().url).toBe('/resapi/v1/users/forgot_username')
-    expect(sent().body).toEqual({ user: 'jo@example.com' })
-  })
-
-  it.each([
-    [['email', 'phoneNumber'], { resident: true, username: 'jo', notifyBy: ['email'] }],
-    [['phoneNumber'], { resident: true, username: 'jo', notifyBy: ['sms'] }],
-    [[], { resident: true, username: 'jo' }],
-  ])('requestPasswordReset with methods %o', async (methods, user) => {
-    await useApiClient().requestPasswordReset('jo', methods)
-    const { url, headers, body } = sent()
-    expect(url).toBe('/users/password')
-    expect(headers.Accept).toBe('application/json')
-    expect(body).toEqual({ user })
-  })
-
-  it('sendConfirmationCode sends the digits only, and nothing for a blank phone', async () => {
-    const api = useApiClient()
-    await api.sendConfirmationCode('(555) 123-4567')
-    expect(sent().url).toBe('/resapi/v1/send_confirmation_code')
-    expect(sent().body).toEqual({ user: '5551234567' })
-    expect(api.sendConfirmationCode('')).toBeUndefined()
-    expect(api.sendConfirmationCode('   ')).toBeUndefined()
-    expect(fetchMock).toHaveBeenCalledTimes(1)
-  })
-
+describe('legal pages', () => {
   it('legal pages are on the site API with the deploy id', () => {
     const api = useApiClient()
     expect(api.privacyPolicyUrl).toBe(`/info/privacy-policy/${api.deployId}`)

@@ -245,54 +245,6 @@ export const useApiClient = defineStore('api-client', () => {
     return joinHost(homveraAppHost.value, path)
   }
 
-  function postJson(path: string, body: unknown, extra: HeaderValues = {}): Promise<Response> {
-    return fetch(siteApiUrl(path), {
-      method: 'POST',
-      headers: mergeHeaders({ 'Content-Type': 'application/json' }, headers(), extra),
-      body: JSON.stringify(body),
-    })
-  }
-
-  /** Looks a resident up by user name, e-mail or phone; the parsed reply, or an HttpError. */
-  async function findUniqueUser(
-    user: string,
-    extra: Record<string, unknown> = {},
-  ): Promise<unknown> {
-    const response = await postJson('/resapi/v1/user_verification/find_unique', {
-      ...extra,
-      user: user.trim(),
-    })
-    if (!response.ok) throw new HttpError(response)
-    return response.json()
-  }
-
-  function requestUsernameReset(user: string): Promise<Response> {
-    return postJson('/resapi/v1/users/forgot_username', { user: user.trim() })
-  }
-
-  function requestPasswordReset(username: string, methods: string[] = []): Promise<Response> {
-    const notifyBy = methods.includes('email')
-      ? ['email']
-      : methods.includes('phoneNumber')
-        ? ['sms']
-        : undefined
-    return postJson(
-      '/users/password',
-      { user: { resident: true, username, ...(notifyBy ? { notifyBy } : {}) } },
-      { Accept: 'application/json' },
-    )
-  }
-
-  /** Sends a sign-in code to the phone's digits; nothing at all for a blank phone. */
-  function sendConfirmationCode(phone: string): Promise<Response> | undefined {
-    if (!phone || !phone.trim()) return undefined
-    return postJson(
-      '/resapi/v1/send_confirmation_code',
-      { user: phone.replace(/\D/g, '') },
-      { Accept: 'application/json' },
-    )
-  }
-
   const privacyPolicyUrl = computed(() => siteApiUrl(`/info/privacy-policy/${deployId.value}`))
   const termsOfServiceUrl = computed(() => siteApiUrl(`/info/terms-of-service/${deployId.value}`))
 
@@ -311,10 +263,6 @@ export const useApiClient = defineStore('api-client', () => {
     siteApiUrl,
     ajax,
     resAjax,
-    findUniqueUser,
-    requestUsernameReset,
-    requestPasswordReset,
-    sendConfirmationCode,
     privacyPolicyUrl,
     termsOfServiceUrl,
   }

@@ -1,5 +1,4 @@
-import FIRST_MESSAGES from 'virtual:compiled-messages'
-import { HTML_KEYS } from '@/core/translations/en-us'
+import FIRST_MESSAGES, { markup as FIRST_MARKUP } from 'virtual:compiled-messages'
 import type { Piece } from '@/core/translations/parse-message'
 import { safeLinkUrl } from '@/core/utils/safe-url'
 
@@ -14,13 +13,18 @@ export const LOCALE = 'en-us'
 // loaded later (core/translations/text-groups.ts) once `loadAllTexts` has been awaited, which
 // the router does before any screen but the first one is shown.
 const MESSAGES: Record<string, readonly Piece[]> = { ...FIRST_MESSAGES }
+// the texts that carry markup (the table's HTML_KEYS), each arriving with its part
+const MARKUP = new Set<string>(FIRST_MARKUP)
 
 let allTexts: Promise<void> | undefined
 
 /** Loads the later screens' texts (once; a failed load is tried again on the next call). */
 export function loadAllTexts(): Promise<void> {
   allTexts ??= import('virtual:compiled-messages/later').then(
-    (later) => void Object.assign(MESSAGES, later.default),
+    (later) => {
+      Object.assign(MESSAGES, later.default)
+      for (const key of later.markup) MARKUP.add(key)
+    },
     (error: unknown) => {
       allTexts = undefined
       throw error
@@ -110,12 +114,12 @@ export class SafeHtml {
 /**
  * The markup of a text for `v-html`. Every placeholder value is escaped unless it is SafeHtml,
  * and an address put into a link of the text must be one the app may link to (http, https,
- * mailto, tel), else the link points nowhere. The texts listed in HTML_KEYS keep their own
+ * mailto, tel), else the link points nowhere. The texts of the table's HTML_KEYS keep their own
  * markup; any other text is escaped as a whole, so a plain text that receives an app-built
  * link (SafeHtml) can be drawn as markup safely.
  */
 export function tHtml(key: string, values: Record<string, unknown> = {}): string {
-  const markup = HTML_KEYS.has(key)
+  const markup = MARKUP.has(key)
   return render(key, values, markup ? (s) => s : escapeHtml, (v, inHref) => {
     if (v instanceof SafeHtml) return v.html
     return escapeHtml(markup && inHref ? (safeLinkUrl(v) ?? '') : v)

@@ -42,8 +42,51 @@ export const FIRST_FLASH_MESSAGES: ReadonlySet<string> = new Set([
   'flash_messages.session_expired',
 ])
 
+/**
+ * Texts of the groups kept in the first table that only screens loaded later show, and the kit's
+ * parts drawn only inside those screens: the Home screen's and the messages' own words, the
+ * request form's, the request and package details', the profile's and the sign-in's legal links,
+ * the image checks of a photo pick. The frame's own texts (its tabs, the sidebar, the user menu,
+ * the error and offline pages, the image viewer) are not among them.
+ */
+export const LATER_TEXTS: ReadonlySet<string> = new Set([
+  'actions.cancel',
+  'actions.confirm',
+  'actions.edit',
+  'actions.read_less',
+  'actions.read_more',
+  'actions.save',
+  'actions.save_changes',
+  'actions.view_all',
+  'file_size_error',
+  'file_type_error',
+  'home.announcements',
+  'image_preview.title',
+  'messages.empty.content',
+  'messages.empty.heading',
+  'messages.sender',
+  'messages.start_survey',
+  'messages.survey',
+  'platform.characters_remaining',
+  'platform.comments',
+  'platform.confirmation',
+  'platform.email',
+  'platform.icon',
+  'platform.legal.privacy_policy',
+  'platform.legal.terms_of_service',
+  'platform.no',
+  'platform.place',
+  'platform.resident',
+  'platform.sms',
+  'platform.unit',
+  'platform.workspaces.administration',
+  'platform.workspaces.maintenance',
+  'platform.yes',
+])
+
 /** Whether a text comes with the later table. */
 export function isLaterText(key: string): boolean {
+  if (LATER_TEXTS.has(key)) return true
   const group = key.slice(0, key.indexOf('.'))
   if (group === 'flash_messages') return !FIRST_FLASH_MESSAGES.has(key)
   return LATER_GROUPS.has(group)
