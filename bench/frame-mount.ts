@@ -9,21 +9,15 @@
 // pairs of builds are compared by eye.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type CDPSession } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
 import { signedInScreens } from './budgets'
 import { DIST } from './measure'
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  children?: number[]
-}
-interface CpuProfile {
-  nodes: ProfileNode[]
-  samples: number[]
-  timeDeltas: number[]
-}
+// the protocol's own types, as the session's `Profiler.stop` gives them
+declare const _session: CDPSession
+type CpuProfile = Awaited<ReturnType<typeof _session.send<'Profiler.stop'>>>['profile']
+type ProfileNode = CpuProfile['nodes'][number]
 
 const IDLE = new Set(['(idle)', '(program)'])
 
@@ -48,6 +42,8 @@ function moduleAt(url: string, line: number): string | undefined {
 }
 
 function mountStretch(profile: CpuProfile): string[] {
+  const samples = profile.samples ?? []
+  const deltas = profile.timeDeltas ?? []
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const parent = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
@@ -60,9 +56,9 @@ function mountStretch(profile: CpuProfile): string[] {
   // the busy stretches, each with its samples
   const stretches: { from: number; to: number; ms: number }[] = []
   let open = false
-  profile.samples.forEach((id, i) => {
+  samples.forEach((id, i) => {
     const busy = !IDLE.has(byId.get(id)!.callFrame.functionName)
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const dt = (deltas[i + 1] ?? 0) / 1000
     if (!busy) open = false
     else if (open) {
       const s = stretches[stretches.length - 1]!
@@ -75,15 +71,15 @@ function mountStretch(profile: CpuProfile): string[] {
   })
   const isMount = (n: ProfileNode) => n.callFrame.functionName === 'app.mount'
   const stretch = stretches.find((s) => {
-    for (let i = s.from; i <= s.to; i++) if (stackOf(profile.samples[i]!).some(isMount)) return true
+    for (let i = s.from; i <= s.to; i++) if (stackOf(samples[i]!).some(isMount)) return true
     return false
   })
   if (!stretch) return ['  no mount found in the profile']
   let mountMs = 0
   const byModule = new Map<string, number>()
   for (let i = stretch.from; i <= stretch.to; i++) {
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
-    const stack = stackOf(profile.samples[i]!)
+    const dt = (deltas[i + 1] ?? 0) / 1000
+    const stack = stackOf(samples[i]!)
     if (stack.some(isMount)) mountMs += dt
     const seen = new Set<string>()
     for (const node of stack) {
@@ -153,7 +149,7 @@ async function main(): Promise<void> {
           if (!modules) return
           const { profile } = await cdp.send('Profiler.stop')
           console.log(`\n${screen}: the frame's first task ${task}`)
-          for (const line of mountStretch(profile as CpuProfile)) console.log(line)
+          for (const line of mountStretch(profile)) console.log(line)
         }
       },
     })
