@@ -1,7 +1,9 @@
 // The signed-in screens opened by their address, alone: `npx tsx bench/signed-in.ts [--build]
 // [--runs N] [name ...]` prints their rows (the median of N runs). With `--profile` it also
 // prints, per screen, where the CPU went in its longest busy stretch (a CDP CPU profile at 4x),
-// which is how the heavy first frames were found. Not a test.
+// which is how the heavy first frames were found. With `--slow-link` every page loads over a
+// slow mobile link (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, as Lighthouse's mobile
+// run simulates), where the order of the start's requests shows most. Not a test.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
@@ -146,8 +148,17 @@ async function requestsInOrder(page: Page): Promise<string[]> {
 async function look(
   page: Page,
   cdp: CDPSession,
-  { profile, waterfall }: { profile: boolean; waterfall: boolean },
+  { profile, waterfall, slowLink }: { profile: boolean; waterfall: boolean; slowLink: boolean },
 ): Promise<(screen: string) => Promise<void>> {
+  if (slowLink) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
   if (profile) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -174,6 +185,7 @@ async function main(): Promise<void> {
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1
   const profile = args.includes('--profile')
   const waterfall = args.includes('--waterfall')
+  const slowLink = args.includes('--slow-link')
   const only = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs')
   const fake = await startFakeServer({ distDir: DIST, quiet: true })
   const browser = await chromium.launch({
@@ -186,7 +198,9 @@ async function main(): Promise<void> {
       await signedInScreens(browser, fake, {
         only: only.length ? only : undefined,
         onPage:
-          profile || waterfall ? (page, cdp) => look(page, cdp, { profile, waterfall }) : undefined,
+          profile || waterfall || slowLink
+            ? (page, cdp) => look(page, cdp, { profile, waterfall, slowLink })
+            : undefined,
       }),
     )
   }
@@ -194,7 +208,7 @@ async function main(): Promise<void> {
   await fake.close()
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!
   console.log(
-    `\nSigned-in screens opened by their address, phone width, 4x CPU (median of ${runs})`,
+    `\nSigned-in screens opened by their address, phone width, 4x CPU${slowLink ? ', slow link' : ''} (median of ${runs})`,
   )
   console.table(
     all[0]!.map((row, i) => ({

@@ -1,15 +1,34 @@
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { IndexHtmlTransformHook, ResolvedConfig } from 'vite'
+import { routeMatches, type MapRoute } from './route-chunks'
 import {
   chunksToPreload,
+  moduleId,
   preloadScript,
+  routeTable,
   signedInPreload,
   type OutputBundle,
   type OutputChunk,
 } from './signed-in-preload'
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) =>
-  ({ type: 'chunk', fileName, isEntry, moduleIds, imports }) satisfies OutputChunk
+const ROOT = join(import.meta.dirname, '..')
+
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  isEntry = false,
+  css: string[] = [],
+) =>
+  ({
+    type: 'chunk',
+    fileName,
+    isEntry,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  }) satisfies OutputChunk
 
 // The entry with the framework; the store, whose chunk imports a chunk of its own, one the
 // entry already has, and one in a cycle with it; the later texts; a screen nobody asked for.
@@ -116,10 +135,150 @@ describe('the start page script', () => {
   })
 })
 
+describe('the chunks of the route an address opens', () => {
+  const KEY = 'homvera-app-session'
+  const at = (path: string) => `/app/src/${path}`
+  // a route with a nested one, one with an index child, one bound to nothing (sign-in), and a
+  // pattern for every address after them
+  const MAP: MapRoute[] = [
+    { name: 'home' },
+    {
+      name: 'more',
+      children: [{ name: 'more.content', path: '/:content_id' }],
+    },
+    { name: 'signin', path: '/more/signin' },
+    { name: 'messages', children: [{ name: 'messages.message', path: '/:message_id' }] },
+    { name: 'unknown-address', path: '/:unknownAddress(.*)*' },
+  ]
+  const BOUND = {
+    home: [at('home.vue')],
+    more: [at('more-route.vue')],
+    'more.index': [at('more-page.vue')],
+    'more.content': [at('content-page.vue'), at('content-hooks.ts')],
+    'messages.message': [at('message.vue')],
+  }
+  // the entry (with a shared chunk it imports), the store the start preloads, and the screens:
+  // the content page imports the store, the entry's chunk, and a chunk with a style sheet
+  const ROUTE_BUNDLE: OutputBundle = {
+    'a/start.js': chunk('a/start.js', [at('main.ts')], ['a/kit.js'], true, ['a/start.css']),
+    'a/kit.js': chunk('a/kit.js', [at('kit.ts')], [], false, ['a/start.css']),
+    'a/store.js': chunk('a/store.js', [at('store.ts')]),
+    'a/home.js': chunk('a/home.js', [at('home.vue')], ['a/kit.js'], false, ['a/home.css']),
+    'a/more.js': chunk('a/more.js', [at('more-route.vue'), at('more-page.vue')]),
+    'a/content.js': chunk(
+      'a/content.js',
+      [at('content-page.vue')],
+      ['a/store.js', 'a/kit.js', 'a/markdown.js'],
+    ),
+    'a/markdown.js': chunk('a/markdown.js', [at('markdown.ts')], [], false, ['a/markdown.css']),
+    'a/content-hooks.js': chunk('a/content-hooks.js', [at('content-hooks.ts')], ['a/store.js']),
+    'a/message.js': chunk('a/message.js', [at('message.vue')]),
+  }
+  const table = routeTable(ROUTE_BUNDLE, routeMatches(MAP), BOUND, ['a/store.js'])
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => [
+      new URL(l.href).pathname,
+      l.rel,
+    ])
+
+  afterEach(() => {
+    document.head.innerHTML = ''
+    localStorage.clear()
+    history.replaceState(null, '', '/')
+  })
+
+  const open = (path: string, session = true) => {
+    if (session)
+      localStorage.setItem(KEY, JSON.stringify({ authenticated: { token: 'a', user: 'b' } }))
+    history.replaceState(null, '', path)
+    new Function(
+      preloadScript(KEY, ['/a/store.js'], { ...table, files: table.files.map((f) => `/${f}`) }),
+    )()
+    return preloaded().slice(1)
+  }
+
+  const M = 'modulepreload'
+  it.each([
+    [
+      'a route of its own',
+      '/home',
+      [
+        ['/a/home.js', M],
+        ['/a/home.css', 'preload'],
+      ],
+    ],
+    [
+      'with a closing slash, in capitals',
+      '/HOME/',
+      [
+        ['/a/home.js', M],
+        ['/a/home.css', 'preload'],
+      ],
+    ],
+    ['a parent’s index screen', '/more', [['/a/more.js', M]]],
+    [
+      'a nested route: each route it draws, its hooks, their imports and style sheets',
+      '/more/cc-1',
+      [
+        ['/a/more.js', M],
+        ['/a/content.js', M],
+        ['/a/markdown.js', M],
+        ['/a/content-hooks.js', M],
+        ['/a/markdown.css', 'preload'],
+      ],
+    ],
+    ['a route the router ranks first though a pattern before it matches too', '/more/signin', []],
+    ['a route bound to nothing, with patterns after it', '/messages', []],
+    ['an address that opens an unbound route', '/find-site', []],
+  ])('%s: %s', (_case, path, files) => {
+    expect(open(path)).toEqual(files)
+  })
+
+  it('asks for the start’s files first, then the screen’s at a low priority', () => {
+    open('/home')
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => [new URL(l.href).pathname, l.getAttribute('fetchpriority')])).toEqual([
+      ['/a/store.js', null],
+      ['/a/home.js', 'low'],
+      ['/a/home.css', 'low'],
+    ])
+  })
+
+  it('leaves out the routes after the last that preloads anything', () => {
+    expect(table.routes.map((r) => String(r.pattern))).not.toContain(
+      String(routeMatches(MAP).at(-1)!.pattern),
+    )
+  })
+
+  it('preloads no route’s chunks signed out', () => {
+    expect(open('/more/cc-1', false)).toEqual([])
+    expect(preloaded()).toEqual([])
+  })
+
+  it('writes nothing into the page that could close its script', () => {
+    const hostile = routeTable(
+      ROUTE_BUNDLE,
+      routeMatches([{ name: 'home', path: '/</script><b>' }]),
+      { home: [at('home.vue')] },
+    )
+    expect(preloadScript(KEY, ['/a/</script>.js'], hostile)).not.toMatch(/<\//)
+  })
+})
+
+describe('a binding’s module id', () => {
+  it.each([
+    ['@/community/home/home-screen.vue', 'src/community/home/home-screen.vue'],
+    ['@/requests/new-request/new-request-route', 'src/requests/new-request/new-request-route.ts'],
+    ['@/app/screens', 'src/app/screens/index.ts'],
+  ])('%s', (specifier, file) => {
+    expect(moduleId(ROOT, specifier)).toBe(join(ROOT, file))
+  })
+})
+
 describe('the plugin', () => {
   function transform(base: string, bundle?: OutputBundle) {
     const plugin = signedInPreload('key')
-    ;(plugin.configResolved as (c: ResolvedConfig) => void)({ base } as ResolvedConfig)
+    ;(plugin.configResolved as (c: ResolvedConfig) => void)({ base, root: ROOT } as ResolvedConfig)
     const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }
     return hook.handler.call({} as never, '<html></html>', {
       path: '/index.html',
@@ -138,6 +297,14 @@ describe('the plugin', () => {
     expect(tags[0]!.children).toContain('"/portal/assets/store.js"')
     expect(tags[0]!.children).toContain('"/portal/assets/later.js"')
     expect(tags[0]!.children).not.toContain('framework')
+  })
+
+  it('reads the app’s routes: a bound screen’s chunk is preloaded for its address, under the base', () => {
+    const home = join(ROOT, 'src/community/home/home-screen.vue')
+    const bundle = { ...BUNDLE, 'assets/home.js': chunk('assets/home.js', [home]) }
+    const [tag] = transform('/portal/', bundle) as { children: string }[]
+    expect(tag!.children).toContain('"/portal/assets/home.js"')
+    expect(tag!.children).toContain(String(/^\/home\/?$/i))
   })
 
   it('adds nothing without a bundle (the dev server) or when no chunk is wanted', () => {
