@@ -89,6 +89,28 @@ describe('creation', () => {
     expect(storedSite()).toEqual({ id: 9, name: 'Injected', isSlimJSON: true })
   })
 
+  it.each([
+    ['the slim form', SLIM],
+    ['a full record', { id: 7, name: 'Maple Court', apiBase: 'https://maple.test' }],
+  ])('a start over %s as the last start stored it writes no session', async (_, form) => {
+    seed({ site: form })
+    await loadStore()
+    useCurrentSite()
+    const text = getSessionData(SITE_JSON_KEY)
+    // the next start, over the same storage
+    setActivePinia(createPinia())
+    await useSession().restore()
+    const write = vi.spyOn(Storage.prototype, 'setItem')
+    const site = useCurrentSite()
+    expect([site.id, site.name]).toEqual(['7', 'Maple Court'])
+    expect(write.mock.calls.filter(([key]) => key === SESSION_STORAGE_KEY)).toEqual([])
+    expect(getSessionData(SITE_JSON_KEY)).toBe(text)
+    // a site that differs from the stored one is written as before
+    site.setCurrenSite({ id: 7, name: 'Maple Court (renamed)' }, { slimJSON: true })
+    expect(storedSite()).toMatchObject({ name: 'Maple Court (renamed)', isSlimJSON: true })
+    write.mockRestore()
+  })
+
   it('a creation before the store was loaded takes the stored record once the store is there', async () => {
     // fresh modules: the store's chunk is not loaded yet
     vi.resetModules()
@@ -141,13 +163,37 @@ describe('creation', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('created while online is %s, it reloads the stored site %i time(s)', async (online, n) => {
+  ])(
+    'created while online is %s, it reloads the stored site %i time(s), in the task after its creation',
+    async (online, n) => {
+      seed({ site: SLIM, signedIn: true })
+      installBridge(createScriptedBridge({ isDevice: false, online }))
+      await useSession().restore()
+      vi.useFakeTimers()
+      try {
+        const site = useCurrentSite()
+        await Promise.resolve()
+        // the held site is there at once; the request is not built inside the creating task
+        expect([site.name, store.findRecord.mock.calls.length]).toEqual(['Maple Court', 0])
+        await vi.runAllTimersAsync()
+        expect(store.findRecord).toHaveBeenCalledTimes(n)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('a reload still waiting when its application ends is not sent', async () => {
     seed({ site: SLIM, signedIn: true })
-    installBridge(createScriptedBridge({ isDevice: false, online }))
     await useSession().restore()
-    useCurrentSite()
-    await Promise.resolve()
-    expect(store.findRecord).toHaveBeenCalledTimes(n)
+    vi.useFakeTimers()
+    try {
+      useCurrentSite().$dispose()
+      await vi.runAllTimersAsync()
+      expect(store.findRecord).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reloads the stored site while signed in; a failure keeps the held site', async () => {

@@ -1,5 +1,5 @@
-import { defineStore } from 'pinia'
-import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
+import { defineStore, getActivePinia, setActivePinia } from 'pinia'
+import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef } from 'vue'
 import { bridge } from '@/core/bridge'
 import type { Site } from '@/core/models/site'
 import { SITE_ATTRIBUTES } from '@/core/models/site-attributes'
@@ -225,6 +225,12 @@ export const useCurrentSite = defineStore('current-site', () => {
 
   // --- operations -------------------------------------------------------------------------------
 
+  // Writing the session rewrites all of it (the sign-in reply too) and tells every other tab;
+  // a start that takes its site from what is stored would only write the same text again.
+  function storeSiteText(text: string): void {
+    if (getSessionData(SITE_JSON_KEY) !== text) setSessionData(SITE_JSON_KEY, text)
+  }
+
   /** Makes `next` the current site and stores it: the slim form with `slimJSON`, else the record. */
   function setCurrenSite(next: Site | SlimSite, options: { slimJSON?: boolean } = {}): void {
     if (options.slimJSON) {
@@ -236,11 +242,11 @@ export const useCurrentSite = defineStore('current-site', () => {
       // Another site's picture must not stay as this one's background.
       if (previousId !== undefined && previousId !== String(slim.id))
         setSessionData(SITE_IMAGE_KEY, '')
-      setSessionData(SITE_JSON_KEY, JSON.stringify({ ...slim, isSlimJSON: true }))
+      storeSiteText(JSON.stringify({ ...slim, isSlimJSON: true }))
     } else {
       const record = next as Site
       siteModel.value = record
-      setSessionData(SITE_JSON_KEY, JSON.stringify(siteRecordJSON(record)))
+      storeSiteText(JSON.stringify(siteRecordJSON(record)))
     }
     applyBodyStyles(site.value!)
   }
@@ -304,7 +310,18 @@ export const useCurrentSite = defineStore('current-site', () => {
     useLogger().info(NO_SITE_NOTE)
   }
   // Offline the request could only fail; the network-return path reloads the site instead.
-  if (useNetwork().online) void reloadSite()
+  // Online it is sent in the task after this creation: the held site above is what the frame
+  // draws until the answer is in, and building and sending the request here made the frame's
+  // first mount, where this service is first used, that much longer.
+  if (useNetwork().online) {
+    const pinia = getActivePinia()
+    const reloadTimer = setTimeout(() => {
+      // as the store's own actions do: the services it reads are this application's
+      if (pinia) setActivePinia(pinia)
+      void reloadSite()
+    })
+    onScopeDispose(() => clearTimeout(reloadTimer))
+  }
 
   return {
     siteModel,

@@ -88,9 +88,13 @@ describe('the residence of the demo resident', () => {
     })
     const place = await useCurrentUser().loadHome.perform()
     expect(place?.displayName).toBe('204')
-    expect(recordedPaths()).toEqual([
+    // beside them, once, the held site's reload of a signed-in start
+    const siteReload = 'GET /resapi/v1/sites/7'
+    await vi.waitFor(() => expect(recordedPaths()).toContain(siteReload))
+    expect(recordedPaths().filter((path) => path !== siteReload)).toEqual([
       'GET /resapi/v1/users',
       'GET /resapi/v1/sites/7/places/unit-204',
     ])
+    expect(recordedPaths().filter((path) => path === siteReload)).toHaveLength(1)
   })
 })

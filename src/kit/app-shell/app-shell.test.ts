@@ -94,7 +94,8 @@ describe('frame by route and sign-in', () => {
     expect(w.find('.user-menu').exists()).toBe(false)
   })
 
-  it('signed in: the frame draws first, its navigation and user menu in the task after', async () => {
+  const LATER_PARTS = ['.bottom-nav', '.sidebar', '.user-menu', '.flash-messages', '.modal-outlet']
+  it('signed in: the frame draws first, its navigation, user menu, notices and modals in the task after', async () => {
     viewport = installFakeViewport(1280)
     harness = await createHarness({ signedIn: true })
     await harness.router.push('/home')
@@ -106,13 +107,11 @@ describe('frame by route and sign-in', () => {
     // The parts' chunks are loaded already here, so only the deferral keeps them out now.
     await flushPromises()
     expect(w.find('#siteHeaderContainer h1').text()).toBe('Maple Court')
-    for (const part of ['.bottom-nav', '.sidebar', '.user-menu'])
-      expect(w.find(part).exists(), part).toBe(false)
+    for (const part of LATER_PARTS) expect(w.find(part).exists(), part).toBe(false)
     vi.runOnlyPendingTimers()
     vi.useRealTimers()
     await vi.waitFor(() => {
-      for (const part of ['.bottom-nav', '.sidebar', '.user-menu'])
-        expect(w.find(part).exists(), part).toBe(true)
+      for (const part of LATER_PARTS) expect(w.find(part).exists(), part).toBe(true)
     })
   })
 
