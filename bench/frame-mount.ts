@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import { chromium, type CDPSession } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
 import { signedInScreens } from './budgets'
-import { DIST } from './measure'
+import { DIST, runsAndNames } from './measure'
 
 // the protocol's own types, as the session's `Profiler.stop` gives them
 declare const _session: CDPSession
@@ -100,9 +100,7 @@ function mountStretch(profile: CpuProfile): string[] {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
-  const runsAt = args.indexOf('--runs')
-  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1
-  const only = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs')
+  const { runs, only } = runsAndNames(args)
   const fake = await startFakeServer({ distDir: DIST, quiet: true })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { startFakeServer, type FakeServer } from '../fake-api/server'
-import { DIST, SESSION_KEY, signedInSeed } from './measure'
+import { DIST, SESSION_KEY, signedInSeed, runsAndNames } from './measure'
 
 const LIGHTHOUSE = 'lighthouse@12.8.2'
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -118,9 +118,7 @@ async function lighthouse(url: string): Promise<LighthouseFigure> {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
-  const runsAt = args.indexOf('--runs')
-  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1
-  const only = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs')
+  const { runs, only } = runsAndNames(args)
   const fake = await startFakeServer({ distDir: DIST, quiet: true })
   const figures: LighthouseFigure[] = []
   for (const [screen, path] of SCREENS) {

@@ -206,3 +206,12 @@ export function weigh(scripts: Iterable<string>, mark: RegExp): Weighed {
   }
   return { gzipKb: Math.round((gzip / 1024) * 10) / 10, files, marked }
 }
+
+/** A bench entry's command line: `--runs N` (1 when absent) and the names asked for (all when none). */
+export function runsAndNames(args: readonly string[]): { runs: number; only: string[] } {
+  const runsAt = args.indexOf('--runs')
+  return {
+    runs: runsAt >= 0 ? Number(args[runsAt + 1]) : 1,
+    only: args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs'),
+  }
+}

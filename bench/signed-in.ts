@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startFakeServer } from '../fake-api/server'
 import { signedInScreens, type ScreenFigure } from './budgets'
-import { DIST } from './measure'
+import { DIST, runsAndNames } from './measure'
 
 interface ProfileNode {
   id: number
@@ -181,12 +181,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2)
   if (!existsSync(`${DIST}/index.html`) || args.includes('--build'))
     execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' })
-  const runsAt = args.indexOf('--runs')
-  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 1
+  const { runs, only } = runsAndNames(args)
   const profile = args.includes('--profile')
   const waterfall = args.includes('--waterfall')
   const slowLink = args.includes('--slow-link')
-  const only = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs')
   const fake = await startFakeServer({ distDir: DIST, quiet: true })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
