@@ -24,6 +24,18 @@ function sameLocalDay(a: Date, b: Date): boolean {
 }
 
 /**
+ * Whether `when` falls on `now`'s local calendar day or the one before. Compared on plain dates:
+ * a long list asks this once per row, and the library's day comparisons make several objects
+ * each.
+ */
+export function recentDay(when: Date, now: Date): 'today' | 'yesterday' | undefined {
+  if (sameLocalDay(when, now)) return 'today'
+  const yesterday = new Date(now)
+  yesterday.setDate(now.getDate() - 1)
+  return sameLocalDay(when, yesterday) ? 'yesterday' : undefined
+}
+
+/**
  * "Today", "Yesterday", the weekday name for 2 to 6 whole days ago, else "MMM D, YYYY".
  * An absent date counts as now.
  */
@@ -31,13 +43,10 @@ export function relativeDate(date?: DateInput): string {
   const now = new Date()
   const d = isAbsent(date) ? dayjs(now) : dayjs(date)
   if (!d.isValid()) return ''
-  // The calendar days are compared on plain dates: a long list draws this once per row, and
-  // the library's day comparisons make several objects each.
   const when = d.toDate()
-  if (sameLocalDay(when, now)) return 'Today'
-  const yesterday = new Date(now)
-  yesterday.setDate(now.getDate() - 1)
-  if (sameLocalDay(when, yesterday)) return 'Yesterday'
+  const recent = recentDay(when, now)
+  if (recent === 'today') return 'Today'
+  if (recent === 'yesterday') return 'Yesterday'
   // Whole days between the two moments, cut towards zero: 47 hours are one day, so a date two
   // calendar days back that is less than 48 hours old falls through to the full date.
   const wholeDays = Math.trunc((now.getTime() - when.getTime()) / DAY_MS)
