@@ -8,6 +8,7 @@
 // the router's own routes and the bindings the app loads.
 import ts from 'typescript'
 import { createRouterMatcher, type RouteRecordRaw } from 'vue-router'
+import { ownPath } from '../src/app/router/route-path.ts'
 
 /** A row of the URL map, as far as addresses go. */
 export interface MapRoute {
@@ -159,11 +160,9 @@ export interface RouteMatch {
 
 function records(routes: MapRoute[], isChild: boolean): RouteRecordRaw[] {
   return routes.map((route) => {
-    // as the map builds its records: a path of its own or the last part of the name, a child's
-    // relative, and a route with children holding an index child at its own address
-    const declared = route.path ?? route.name.slice(route.name.lastIndexOf('.') + 1)
-    const bare = declared.replace(/^\/+/, '')
-    const path = isChild ? bare : `/${bare}`
+    // as the map builds its records: the same path rule, and a route with children holding an
+    // index child at its own address
+    const path = ownPath(route, isChild)
     const component = {}
     if (!route.children?.length) return { path, name: route.name, component }
     return {

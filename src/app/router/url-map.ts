@@ -3,6 +3,7 @@ import { config } from '@/core/config'
 import RoutePlaceholder from '@/kit/components/route-placeholder.vue'
 import { SCREENS, type Lazy } from '@/app/screens'
 import RouteOutlet from './route-outlet.vue'
+import { ownPath } from './route-path'
 import type { RouteCheck, SessionRule } from '@/core/router/types'
 import { isDeepLinking } from '@/core/router/deep-linking'
 import type { RouteTitle } from '@/core/router/page-title'
@@ -315,12 +316,6 @@ export const URL_MAP: UrlMapEntry[] = [
 ]
 
 // ---- from the table to route records -----------------------------------------------------
-
-function ownPath(entry: UrlMapEntry, isChild: boolean): string {
-  const declared = entry.path ?? entry.name.slice(entry.name.lastIndexOf('.') + 1)
-  const bare = declared.replace(/^\/+/, '')
-  return isChild ? bare : `/${bare}`
-}
 
 function toRecord(entry: UrlMapEntry, enclosing: string | undefined): RouteRecordRaw {
   const isChild = enclosing !== undefined
