@@ -199,8 +199,13 @@ async function heapBytesAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
+/** Bytes as MB to one decimal, as the heap figures are printed. */
+function tenthsOfMb(bytes: number): number {
+  return Math.round((bytes / 1024 / 1024) * 10) / 10
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  return Math.round(((await heapBytesAfterGc(cdp)) / 1024 / 1024) * 10) / 10
+  return tenthsOfMb(await heapBytesAfterGc(cdp))
 }
 
 export interface LargeListFigure {
@@ -433,7 +438,7 @@ export async function memoryTrips(
       first ??= { heap, rest: heap - compiled }
       figures.push({
         trip,
-        heapMb: Math.round((heap / 1024 / 1024) * 10) / 10,
+        heapMb: tenthsOfMb(heap),
         compiledMb: mb(compiled),
         restMb: mb(heap - compiled),
         heapVsTrip1: beside(heap, first.heap),
